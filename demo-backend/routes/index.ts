@@ -1,0 +1,13 @@
+// API modules, each mounted under /app-api + its base. Add a module here and it is served on both API servers.
+
+import { Hono } from 'hono'
+import type { DemoEnv } from '../env'
+import { system } from './system'
+
+export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<DemoEnv>]> = [['/system', system]]
+
+export function apiRoutes(): Hono<DemoEnv> {
+  const api = new Hono<DemoEnv>()
+  for (const [base, module] of apiModules) api.route(base, module)
+  return api
+}

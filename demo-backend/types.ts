@@ -1,0 +1,80 @@
+// Wire records the demo backend keeps and answers with.
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+  encrypt?: boolean
+}
+
+export interface PageResult<T> {
+  list: T[]
+  total: number
+}
+
+export interface AreaNode {
+  id: number
+  name: string
+  code: string
+  parentId: number | null
+  parentCode: string | null
+  parentName: string | null
+  ancestorIds: string | null
+  ancestorNames: string | null
+  publicTradeCode: string
+  level: number
+  sort: number
+  longitude: string
+  latitude: string
+  status: number
+  des: string | null
+  createTime: string
+  children: AreaNode[]
+}
+
+export interface UserRecord {
+  id: number
+  name: string
+  nickname: string
+  avatar: string
+  mobile: string
+  idCardNo: string
+  idCardType: string
+  gender: number
+  createTime: string
+}
+
+export interface ReviewAccount {
+  userId: number
+  mobile: string
+  password: string
+}
+
+export interface UsersSeed {
+  users: UserRecord[]
+  reviewAccount: ReviewAccount
+}
+
+export interface EnterpriseRecord {
+  id: number
+  enterpriseName: string
+  usciCode: string
+  /** "2" legal person, "1" agent. */
+  authType: string
+  legalPersonName: string
+  legalPersonIdCard: string
+  /** "5" individual business. */
+  enterpriseType: string
+  enterpriseTypeSmall: string
+  overTime: boolean
+  /** The user who may act for this enterprise. */
+  userId: number
+  ancestorNames: string
+  createTime: string
+}
+
+export interface SeedData {
+  users: UsersSeed
+  enterprises: EnterpriseRecord[]
+  areas: AreaNode
+}

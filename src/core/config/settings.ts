@@ -1,0 +1,75 @@
+// Every address, key and phone number the app uses, read once from the VITE_* variables (.env).
+
+import type { DeviceOs, NetworkType } from '@/platform/types'
+
+function text(name: string): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name]
+  return (value ?? '').trim()
+}
+
+function flag(name: string, fallback: boolean): boolean {
+  const value = text(name).toLowerCase()
+  if (value === '') return fallback
+  return value === 'true' || value === '1' || value === 'yes'
+}
+
+export interface Settings {
+  baseUrl: string
+  fallbackBaseUrl: string
+  vrnH5Url: string
+  fileBaseUrl: string
+  faceBaseUrl: string
+  faceAuthDetailUrl: string
+  userAgreementUrl: string
+  privacyPolicyUrl: string
+  /** Host (and port) of the web site that carries the policy-push and subscription pages. */
+  policySiteHost: string
+  sm2PrivateKey: string
+  analyticsAppKey: string
+  analyticsUploadUrl: string
+  deepLinkAesKey: string
+  faceAccessKey: string
+  customerServicePhone: string
+  businessHotline: string
+  provinceAreaCode: string
+  /** "longitude,latitude" used instead of the device position in review mode. */
+  reviewLocation: string
+  /** The phone the browser stand-in pretends to be, unless the first load's query says otherwise. */
+  device: {
+    os: DeviceOs
+    wechat: boolean
+    channel: string
+    network: NetworkType
+    brand: string
+    model: string
+  }
+}
+
+export const settings: Settings = {
+  baseUrl: text('VITE_BASE_URL'),
+  fallbackBaseUrl: text('VITE_FALLBACK_BASE_URL'),
+  vrnH5Url: text('VITE_VRN_H5_URL'),
+  fileBaseUrl: text('VITE_FILE_BASE_URL'),
+  faceBaseUrl: text('VITE_FACE_BASE_URL'),
+  faceAuthDetailUrl: text('VITE_FACE_AUTH_DETAIL_URL'),
+  userAgreementUrl: text('VITE_USER_AGREEMENT_URL'),
+  privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL'),
+  policySiteHost: text('VITE_POLICY_SITE_HOST'),
+  sm2PrivateKey: text('VITE_SM2_PRIVATE_KEY'),
+  analyticsAppKey: text('VITE_ANALYTICS_APP_KEY'),
+  analyticsUploadUrl: text('VITE_ANALYTICS_UPLOAD_URL'),
+  deepLinkAesKey: text('VITE_DEEPLINK_AES_KEY'),
+  faceAccessKey: text('VITE_FACE_ACCESS_KEY'),
+  customerServicePhone: text('VITE_CUSTOMER_SERVICE_PHONE'),
+  businessHotline: text('VITE_BUSINESS_HOTLINE'),
+  provinceAreaCode: text('VITE_PROVINCE_AREA_CODE'),
+  reviewLocation: text('VITE_REVIEW_LOCATION'),
+  device: {
+    os: (text('VITE_DEVICE_OS') || 'android') as DeviceOs,
+    wechat: flag('VITE_DEVICE_WECHAT', true),
+    channel: text('VITE_DEVICE_CHANNEL'),
+    network: (text('VITE_DEVICE_NETWORK') || 'wifi') as NetworkType,
+    brand: text('VITE_DEVICE_BRAND'),
+    model: text('VITE_DEVICE_MODEL'),
+  },
+}

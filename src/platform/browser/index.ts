@@ -1,0 +1,176 @@
+// The browser stand-in for the phone runtime.
+
+import { createApp, markRaw, type App, type Component } from 'vue'
+import type { AppDefinition, DeviceProfile, LaunchArguments, LaunchType, NetworkType, Platform } from '../types'
+import { createEventBus, Emitter } from '../shared/events'
+import { pageHooks } from '../shared/pageHooks'
+import { PageStack } from '../shared/pageStack'
+import { formatPageUrl } from '../shared/url'
+import { AppLifecycle } from './appHooks'
+import { createDevice, profileFromQuery, type BrowserDevice } from './device'
+import { createDialogs } from './dialogs'
+import { installBackButton } from './history'
+import { hideSplash, isSplashShown, showEndedScreen, showPrivacyPrompt, showSplash } from './overlays'
+import Root from './runtime/Root.vue'
+import { createStorage, RUNTIME_PREFIX } from './storage'
+import { createSystem, type BrowserSystem, type SystemRecord } from './system'
+
+const PRIVACY_KEY = `${RUNTIME_PREFIX}privacyAccepted`
+
+/** What the phone's system can do to a running app; e2e tests, benchmarks and the demo drive it. */
+export interface DeviceControl {
+  profile(): DeviceProfile
+  setNetwork(type: NetworkType): void
+  background(): void
+  foreground(): void
+  backKey(): Promise<boolean>
+  newIntent(args: string, launchType?: LaunchType): void
+  /** Developer shortcut: opens a page of the table as the stack would (a tab page is switched to). */
+  open(url: string): Promise<void>
+  /** Route paths of the stack, bottom first. */
+  pages(): string[]
+  record(): SystemRecord & { userAgent: string; splash: boolean; ended: boolean }
+}
+
+declare global {
+  interface Window {
+    __device?: DeviceControl
+  }
+}
+
+export interface BrowserPlatform extends Platform {
+  stack: PageStack
+  device: BrowserDevice
+  system: BrowserSystem
+  control: DeviceControl
+}
+
+function launchFromQuery(search: URLSearchParams): LaunchArguments {
+  const launch = search.get('launch')
+  if (launch === 'scheme' || launch === 'shortcut') return { launchType: launch, args: search.get('args') ?? '' }
+  return { launchType: 'normal', args: '' }
+}
+
+export function createBrowserPlatform(definition: AppDefinition, deviceDefaults: DeviceProfile): BrowserPlatform {
+  const search = new URLSearchParams(location.search)
+  const profile = profileFromQuery(deviceDefaults, search)
+  let launchArgs = launchFromQuery(search)
+  const lifecycle = new AppLifecycle()
+  const report = (error: unknown) => lifecycle.error(error)
+  const intents = new Emitter(report)
+  let launched = false
+  let ended = false
+  let back: ReturnType<typeof installBackButton> | undefined
+  let frame: HTMLElement | undefined
+
+  const stack = new PageStack({
+    pages: definition.pages,
+    report,
+    onTopChange: (top) => {
+      if (top) back?.mirror(top.entry.route, top.entry.query)
+    },
+  })
+  const device = createDevice(profile, { name: definition.name, versionName: definition.versionName, versionCode: definition.versionCode }, () => ({
+    width: frame?.clientWidth || window.innerWidth,
+    height: frame?.clientHeight || window.innerHeight,
+  }))
+  const dialogs = createDialogs()
+  const system = createSystem({ wechat: () => profile.wechat })
+  const storage = createStorage()
+
+  const background = () => {
+    if (!launched || !lifecycle.isVisible) return
+    if (stack.top) stack.fire(stack.top, 'hide')
+    lifecycle.hide()
+  }
+  const foreground = () => {
+    if (!launched || lifecycle.isVisible) return
+    lifecycle.show()
+    if (stack.top) stack.fire(stack.top, 'show')
+  }
+
+  const launcher: Platform['launcher'] = {
+    getLaunchArguments: () => ({ ...launchArgs }),
+    clearLaunchArguments: () => {
+      launchArgs = { launchType: launchArgs.launchType, args: '' }
+    },
+    onNewIntent(handler) {
+      const listener = (args: unknown) => handler(args as LaunchArguments)
+      intents.on('intent', listener)
+      return () => intents.off('intent', listener)
+    },
+    exit() {
+      if (ended) return
+      ended = true
+      lifecycle.exit()
+      hideSplash()
+      showEndedScreen(definition.name)
+    },
+  }
+
+  const control: DeviceControl = {
+    profile: () => device.getProfile(),
+    setNetwork: (type) => device.setNetwork(type),
+    background,
+    foreground,
+    backKey: () => stack.backKey(),
+    newIntent(args, launchType = 'scheme') {
+      launchArgs = { launchType, args }
+      intents.emit('intent', [{ launchType, args }])
+    },
+    async open(url) {
+      const route = url.replace(/^\/+/, '').split('?')[0]
+      if (stack.isTabPage(route)) await stack.switchTab({ url })
+      else await stack.navigateTo({ url })
+    },
+    pages: () => stack.getCurrentPages().map((page) => page.route),
+    record: () => ({ ...system.record, userAgent: system.getWebviewUserAgent(), splash: isSplashShown(), ended }),
+  }
+
+  const platform: BrowserPlatform = {
+    runtime: stack,
+    stack,
+    pageHooks,
+    appHooks: lifecycle,
+    events: createEventBus(report),
+    launcher,
+    storage,
+    device,
+    dialogs,
+    system,
+    control,
+
+    createApp(root: Component): App {
+      const app = createApp(Root, { app: markRaw(root), stack })
+      app.config.errorHandler = (error) => report(error)
+      return app
+    },
+
+    async start(app: App, target: string | Element) {
+      showSplash(definition.name)
+      app.mount(target)
+      frame = (typeof target === 'string' ? document.querySelector(target) : target) as HTMLElement | undefined
+      window.addEventListener('error', (event) => report(event.error ?? event.message))
+      window.addEventListener('unhandledrejection', (event) => report(event.reason))
+      document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? background() : foreground()))
+      back = installBackButton(() => void stack.backKey())
+      window.__device = control
+
+      if (profile.os === 'android' && definition.privacyPrompt && !window.localStorage.getItem(PRIVACY_KEY)) {
+        const answer = await showPrivacyPrompt(definition.privacyPrompt, (url) => void system.openURL(url))
+        if (answer === 'exit') {
+          launcher.exit()
+          return
+        }
+        window.localStorage.setItem(PRIVACY_KEY, '1')
+      }
+
+      launched = true
+      const entry = definition.entryPagePath
+      lifecycle.launch({ path: entry, query: {}, launchType: launchArgs.launchType, args: launchArgs.args })
+      lifecycle.show()
+      await stack.reLaunch({ url: formatPageUrl(entry, {}) })
+    },
+  }
+  return platform
+}

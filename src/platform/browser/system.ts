@@ -1,0 +1,95 @@
+import type { PermissionListener, PermissionResult, SystemServices } from '../types'
+import { hidePermissionTip, hideSplash, isSplashShown, showDialSheet, showPermissionTip } from './overlays'
+
+/** What the stand-in did on the app's behalf, for the control panel and the tests. */
+export interface SystemRecord {
+  opened: string[]
+  calls: string[]
+  badge: number
+  orientation: string
+  tabBarHidden: boolean
+}
+
+const PERMISSION_ASK_MS = 300
+
+export interface BrowserSystem extends SystemServices {
+  record: SystemRecord
+}
+
+export function createSystem(options: { wechat: () => boolean; openWindow?: (url: string) => void }): BrowserSystem {
+  const record: SystemRecord = { opened: [], calls: [], badge: 0, orientation: 'any', tabBarHidden: false }
+  let clipboard = ''
+  let userAgent = navigator.userAgent
+  let tips: Record<string, string> = {}
+  const listeners = new Set<PermissionListener>()
+  const openWindow = options.openWindow ?? ((url: string) => window.open(url, '_blank', 'noopener,noreferrer'))
+
+  return {
+    record,
+    async setClipboardData(text) {
+      clipboard = text
+      // The real clipboard may refuse (no focus, no permission); the app still reads back what it wrote.
+      await navigator.clipboard?.writeText(text).catch(() => undefined)
+    },
+    async getClipboardData() {
+      return clipboard
+    },
+    async openURL(url) {
+      record.opened.push(url)
+      let scheme: string
+      try {
+        scheme = new URL(url).protocol
+      } catch {
+        return false
+      }
+      if (scheme === 'http:' || scheme === 'https:') {
+        openWindow(url)
+        return true
+      }
+      if (scheme === 'weixin:') return options.wechat()
+      // Other app schemes: no such app on this stand-in phone.
+      return false
+    },
+    async makePhoneCall(phoneNumber) {
+      record.calls.push(phoneNumber)
+      await showDialSheet(phoneNumber)
+    },
+    setBadgeNumber(count) {
+      record.badge = Math.max(0, Math.floor(count))
+    },
+    getBadgeNumber: () => record.badge,
+    closeSplashscreen: () => hideSplash(),
+    isSplashscreenShown: () => isSplashShown(),
+    hideTabBar() {
+      record.tabBarHidden = true
+    },
+    setOrientation(orientation) {
+      record.orientation = orientation
+    },
+    getWebviewUserAgent: () => userAgent,
+    setWebviewUserAgent(value) {
+      userAgent = value
+    },
+    setPermissionTips(next) {
+      tips = { ...next }
+    },
+    addPermissionListener(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    async requestPermissions(permissions) {
+      for (const l of listeners) l.onRequest?.(permissions)
+      const result: PermissionResult = {}
+      for (const permission of permissions) {
+        const tip = tips[permission]
+        if (tip) showPermissionTip(tip)
+        await new Promise((resolve) => setTimeout(resolve, PERMISSION_ASK_MS))
+        if (tip) hidePermissionTip()
+        result[permission] = 'granted'
+      }
+      for (const l of listeners) l.onConfirm?.(permissions)
+      for (const l of listeners) l.onComplete?.(result)
+      return result
+    },
+  }
+}

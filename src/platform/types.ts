@@ -1,0 +1,368 @@
+// The phone runtime as the app sees it. The browser stand-in (browser/) and the recording fake (fake/)
+// both implement this interface; nothing outside platform/ touches the browser's own services.
+
+import type { App, Component } from 'vue'
+
+// ---------------------------------------------------------------------------------------------
+// Page table handed over at start
+
+export interface PageStyle {
+  /** Navigation-bar title text; the app draws its own bar, the runtime only keeps it. */
+  title: string
+  /** Whether the page receives the pull-down-refresh event. */
+  pullDownRefresh: boolean
+  /** Whether the runtime draws its own pull indicator on the phone. */
+  pullIndicator: boolean
+  /** "none" where over-scroll bouncing is off. */
+  bounce?: 'none'
+  navigationStyle?: 'custom'
+  backgroundColor?: string
+}
+
+export interface PageDefinition {
+  /** Route path without a leading slash: "pages/home/index". */
+  path: string
+  style: PageStyle
+  /** Lazily loaded page component. */
+  load: () => Promise<Component>
+  /** 0 to 4 for the tab pages. */
+  tabIndex?: number
+}
+
+export interface RuntimeTabBar {
+  color: string
+  selectedColor: string
+  fontSize: string
+  iconWidth: string
+  spacing: string
+  height: string
+  selectedIndex: number
+  /** Route paths without a leading slash. */
+  list: { pagePath: string; text: string }[]
+}
+
+export interface PrivacyPromptLink {
+  /** The linked text as it stands in the message, e.g. "《服务协议》". */
+  text: string
+  url: string
+}
+
+export interface PrivacyPromptTexts {
+  title: string
+  paragraphs: string[]
+  links: PrivacyPromptLink[]
+  acceptText: string
+  acceptColor: string
+  refuseText: string
+  refuseColor: string
+  second: {
+    title: string
+    paragraphs: string[]
+    acceptText: string
+    exitText: string
+  }
+  backgroundColor: string
+  borderRadius: string
+  titleColor: string
+}
+
+export interface AppDefinition {
+  name: string
+  versionName: string
+  versionCode: number
+  /** Route path of the entry page, without a leading slash. */
+  entryPagePath: string
+  pages: PageDefinition[]
+  tabBar?: RuntimeTabBar
+  /** Shown on Android before the app starts until accepted once. */
+  privacyPrompt?: PrivacyPromptTexts
+  windowBackground?: string
+}
+
+// ---------------------------------------------------------------------------------------------
+// Page runtime
+
+export type Query = Record<string, string>
+
+export type EventHandler = (...args: unknown[]) => void
+
+export interface EventChannel {
+  on(name: string, handler: EventHandler): void
+  once(name: string, handler: EventHandler): void
+  off(name: string, handler?: EventHandler): void
+  emit(name: string, ...args: unknown[]): void
+}
+
+export interface PageEntry {
+  id: number
+  /** Route path without a leading slash. */
+  route: string
+  query: Query
+  style: PageStyle
+  channel: EventChannel
+}
+
+export type AnimationType = 'pop-in' | 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'none'
+
+export interface NavigateOptions {
+  /** Route path with a leading slash and an optional query: "/pages/index/login?from=home". */
+  url: string
+  animationType?: AnimationType
+  animationDuration?: number
+  /** Handlers for events the pushed page emits on its channel. */
+  events?: Record<string, EventHandler>
+}
+
+export interface PageRuntime {
+  navigateTo(options: NavigateOptions): Promise<{ eventChannel: EventChannel }>
+  redirectTo(options: { url: string }): Promise<void>
+  switchTab(options: { url: string }): Promise<void>
+  navigateBack(options?: { delta?: number }): Promise<void>
+  reLaunch(options: { url: string }): Promise<void>
+  /** The page stack, bottom first. */
+  getCurrentPages(): PageEntry[]
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+  /** Switches pull-down refresh of the top page at run time; only a page whose style allows it can be switched on. */
+  setPullDownRefreshEnabled(enabled: boolean): void
+  /** Whether pull-down refresh of the top page is on right now. */
+  isPullDownRefreshEnabled(): boolean
+}
+
+export interface PageScrollEvent {
+  scrollTop: number
+}
+
+/** Page hooks: composables that a page component calls in its setup. */
+export interface PageHooks {
+  onLoad(handler: (query: Query) => void): void
+  onShow(handler: () => void): void
+  onHide(handler: () => void): void
+  onUnload(handler: () => void): void
+  onPullDownRefresh(handler: () => void): void
+  onReachBottom(handler: () => void): void
+  onPageScroll(handler: (event: PageScrollEvent) => void): void
+  /** Return true to keep the page. */
+  onBackPress(handler: (event: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void
+  /** The channel shared with the page that opened this one. */
+  useOpenerEventChannel(): EventChannel
+  /** The stack entry of the page this component belongs to. */
+  useCurrentPage(): PageEntry
+}
+
+export type LaunchType = 'normal' | 'scheme' | 'shortcut'
+
+export interface LaunchOptions {
+  path: string
+  query: Query
+  launchType: LaunchType
+  /** The launch arguments as the phone hands them over ("pageUrl=..."), empty for a normal launch. */
+  args: string
+}
+
+export interface AppHooks {
+  onLaunch(handler: (options: LaunchOptions) => void | Promise<void>): void
+  onAppShow(handler: () => void): void
+  onAppHide(handler: () => void): void
+  onError(handler: (error: unknown) => void): void
+  onExit(handler: () => void): void
+}
+
+export interface EventBus {
+  $on(name: string, handler: EventHandler): void
+  $once(name: string, handler: EventHandler): void
+  $off(name: string, handler?: EventHandler): void
+  $emit(name: string, ...args: unknown[]): void
+}
+
+export interface LaunchArguments {
+  launchType: LaunchType
+  args: string
+}
+
+export interface Launcher {
+  /** The arguments of the current launch; cleared by clearLaunchArguments. */
+  getLaunchArguments(): LaunchArguments
+  clearLaunchArguments(): void
+  /** The system hands a running app new arguments (a scheme link or a shortcut tapped again). */
+  onNewIntent(handler: (args: LaunchArguments) => void): () => void
+  /** Ends the app: exit hooks run and the stand-in shows that the app has ended. */
+  exit(): void
+}
+
+// ---------------------------------------------------------------------------------------------
+// Storage
+
+export interface KeyValueStorage {
+  /** The stored value, or undefined when there is none or it cannot be read. */
+  get<T = unknown>(key: string): T | undefined
+  /** Throws StorageFullError when the value does not fit; the old value stays. */
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export class StorageFullError extends Error {
+  constructor(key: string) {
+    super(`storage is full: "${key}" was not written`)
+    this.name = 'StorageFullError'
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Device and network
+
+export type DeviceOs = 'android' | 'ios' | 'harmonyos'
+export type NetworkType = 'none' | '2g' | '3g' | '4g' | '5g' | 'wifi' | 'unknown'
+
+export interface DeviceProfile {
+  os: DeviceOs
+  wechat: boolean
+  channel: string
+  network: NetworkType
+  brand: string
+  model: string
+}
+
+export interface SafeArea {
+  top: number
+  bottom: number
+  left: number
+  right: number
+  width: number
+  height: number
+}
+
+export interface SystemInfo {
+  /** Platform name: always "App" on the phone. */
+  platform: 'App'
+  osName: DeviceOs
+  osVersion: string
+  appName: string
+  appVersion: string
+  appVersionCode: number
+  deviceId: string
+  deviceBrand: string
+  deviceModel: string
+  statusBarHeight: number
+  safeArea: SafeArea
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+  language: string
+}
+
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: NetworkType
+}
+
+export interface Device {
+  getSystemInfo(): SystemInfo
+  getProfile(): DeviceProfile
+  getNetworkType(): NetworkType
+  onNetworkStatusChange(handler: (status: NetworkStatus) => void): () => void
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dialogs
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error'
+  mask?: boolean
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+  title?: string
+}
+
+export interface Dialogs {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+  /** Resolves with the tapped index, or -1 when the sheet was dismissed. */
+  showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
+}
+
+// ---------------------------------------------------------------------------------------------
+// Small system services
+
+export interface PermissionResult {
+  [permission: string]: 'granted' | 'denied'
+}
+
+export interface PermissionListener {
+  onRequest?: (permissions: string[]) => void
+  onConfirm?: (permissions: string[]) => void
+  onComplete?: (result: PermissionResult) => void
+}
+
+export interface SystemServices {
+  setClipboardData(text: string): Promise<void>
+  getClipboardData(): Promise<string>
+  /** Opens an outside address or app scheme; resolves whether something could open it. */
+  openURL(url: string): Promise<boolean>
+  makePhoneCall(phoneNumber: string): Promise<void>
+  setBadgeNumber(count: number): void
+  getBadgeNumber(): number
+  closeSplashscreen(): void
+  isSplashscreenShown(): boolean
+  hideTabBar(): void
+  setOrientation(orientation: 'portrait-primary' | 'landscape-primary'): void
+  getWebviewUserAgent(): string
+  setWebviewUserAgent(userAgent: string): void
+  /** Texts shown while the system asks for a permission, keyed by permission name. */
+  setPermissionTips(tips: Record<string, string>): void
+  addPermissionListener(listener: PermissionListener): () => void
+  /** Asks for permissions; the tip of each is shown while it is asked. */
+  requestPermissions(permissions: string[]): Promise<PermissionResult>
+}
+
+// ---------------------------------------------------------------------------------------------
+// The whole platform
+
+export interface Platform {
+  runtime: PageRuntime
+  pageHooks: PageHooks
+  appHooks: AppHooks
+  events: EventBus
+  launcher: Launcher
+  storage: KeyValueStorage
+  device: Device
+  dialogs: Dialogs
+  system: SystemServices
+  /** A Vue app whose root draws the page stack and the overlays around the given app root (which carries the app hooks). */
+  createApp(root: Component): App
+  /** Mounts the app and runs the launch: privacy prompt, launch hooks, entry page. */
+  start(app: App, target: string | Element): Promise<void>
+}

@@ -1,0 +1,20 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: { name: 'app', environment: 'jsdom', include: ['src/**/*.test.ts'], setupFiles: ['src/test-setup.ts'] },
+        },
+        {
+          extends: true,
+          test: { name: 'demo-backend', environment: 'node', include: ['demo-backend/**/*.test.ts'] },
+        },
+      ],
+    },
+  }),
+)
