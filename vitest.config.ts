@@ -8,7 +8,14 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'app', environment: 'jsdom', include: ['src/**/*.test.ts'], setupFiles: ['src/test-setup.ts'] },
+          test: {
+            name: 'app',
+            environment: 'jsdom',
+            include: ['src/**/*.test.ts'],
+            setupFiles: ['src/test-setup.ts'],
+            // Vant ships its styles as .css imports that Node cannot load on its own.
+            server: { deps: { inline: ['vant'] } },
+          },
         },
         {
           extends: true,

@@ -3,11 +3,6 @@ import { closeToast } from 'vant'
 import type { Dialogs } from '../types'
 import { createDialogs } from './dialogs'
 
-// The kit's stylesheets are plain CSS that the test runner cannot load from its package.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/action-sheet/style', () => ({}))
-
 // Popups stay in the DOM once drawn and are hidden with display: none.
 function shown(selector: string): HTMLElement[] {
   return Array.from(document.body.querySelectorAll<HTMLElement>(selector)).filter((el) => {
