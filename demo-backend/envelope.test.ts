@@ -9,7 +9,7 @@ const privateKey = readRepoDotEnv().VITE_SM2_PRIVATE_KEY!
 // What the app does with an encrypted answer: drop the marker, decrypt C1C3C2, parse.
 function decrypt(data: string): unknown {
   expect(data.startsWith('04')).toBe(true)
-  return JSON.parse(sm2.doDecrypt(data.slice(2), privateKey, 1))
+  return JSON.parse(sm2.doDecrypt(data.slice(2), privateKey, 1, { output: 'string' }))
 }
 
 describe('envelope', () => {

@@ -9,16 +9,19 @@ import type { AreaNode } from './types'
 const TREE = '/vrn-server/app-api/system/area/get-all-tree'
 const APP_ORIGIN = 'http://127.0.0.1:8700'
 
+let root: string
 let dist: string
 beforeAll(() => {
-  dist = mkdtempSync(join(tmpdir(), 'demo-dist-'))
-  mkdirSync(join(dist, 'assets'))
+  root = mkdtempSync(join(tmpdir(), 'demo-dist-'))
+  dist = join(root, 'dist')
+  mkdirSync(join(dist, 'assets'), { recursive: true })
+  writeFileSync(join(root, 'secret.txt'), 'outside dist')
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Varnelo</title><div id="app"></div>')
   writeFileSync(join(dist, 'assets', 'index-3f9a1c.js'), 'console.log(1)')
   writeFileSync(join(dist, 'favicon.ico'), 'ico')
 })
 afterAll(() => {
-  rmSync(dist, { recursive: true, force: true })
+  rmSync(root, { recursive: true, force: true })
 })
 
 const headers = (tenant?: string, extra: Record<string, string> = {}) => ({
@@ -161,7 +164,8 @@ describe('static files', () => {
     ['/index.html', 200, 'no-cache', 'text/html'],
     ['/favicon.ico', 200, 'no-cache', ''],
     ['/assets/missing.js', 404, null, ''],
-    ['/../package.json', 404, null, ''],
+    ['/%2e%2e/secret.txt', 404, null, ''],
+    ['/assets/..%2f..%2fsecret.txt', 404, null, ''],
   ])('app origin %s', async (path, status, cache, type) => {
     const { app } = createApps({ config: { distDir: dist } })
     const res = await app.request(path)

@@ -223,6 +223,8 @@ export interface DeviceProfile {
   network: NetworkType
   brand: string
   model: string
+  /** A fixed position (WGS84) instead of the browser's geolocation; absent = ask the browser. */
+  location?: { latitude: number; longitude: number }
 }
 
 export interface SafeArea {
@@ -349,6 +351,81 @@ export interface SystemServices {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Analytics client
+
+export interface AnalyticsConfig {
+  appkey: string
+  uploadURL: string
+  debugMode: number
+  auto: boolean
+  autoShare: boolean
+  autoTrack: boolean
+}
+
+export interface AnalyticsClient {
+  init(config: AnalyticsConfig): void
+  track(event: string, properties?: Record<string, unknown>): void
+  alias(id: string): void
+  setProfile(properties: Record<string, unknown>): void
+  registerSuperProperty(name: string, value: unknown): void
+}
+
+// ---------------------------------------------------------------------------------------------
+// Geolocation
+
+export type CoordinateType = 'wgs84' | 'gcj02'
+
+export interface GeoPosition {
+  type: CoordinateType
+  latitude: number
+  longitude: number
+  accuracy: number
+  altitude: number | null
+  speed: number | null
+  errMsg: string
+}
+
+export interface Geolocation {
+  /** Rejects when the position cannot be had (refused, unavailable, time-out). */
+  getLocation(options?: { type?: CoordinateType; timeoutMs?: number }): Promise<GeoPosition>
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push
+
+export interface PushMessage {
+  /** "receive": arrived while running; "click": the user tapped its notification. */
+  type: 'receive' | 'click'
+  title?: string
+  content?: string
+  payload?: unknown
+}
+
+export interface LocalNotification {
+  title: string
+  content: string
+  payload?: unknown
+}
+
+export interface PushService {
+  getClientId(): Promise<string>
+  onMessage(handler: (message: PushMessage) => void): () => void
+  createLocalNotification(notification: LocalNotification): Promise<void>
+}
+
+// ---------------------------------------------------------------------------------------------
+// Log-in providers (social log-in)
+
+export type LoginProviderName = 'weixin' | 'apple'
+
+export interface LoginProviders {
+  /** Whether this phone has the provider (WeChat installed; Apple on iOS). */
+  isAvailable(provider: LoginProviderName): boolean
+  /** An authorisation code from the provider, or null when there is none. */
+  authorize(provider: LoginProviderName): Promise<string | null>
+}
+
+// ---------------------------------------------------------------------------------------------
 // The whole platform
 
 export interface Platform {
@@ -361,6 +438,10 @@ export interface Platform {
   device: Device
   dialogs: Dialogs
   system: SystemServices
+  analytics: AnalyticsClient
+  geolocation: Geolocation
+  push: PushService
+  oauth: LoginProviders
   /** A Vue app whose root draws the page stack and the overlays around the given app root (which carries the app hooks). */
   createApp(root: Component): App
   /** Mounts the app and runs the launch: privacy prompt, launch hooks, entry page. */

@@ -1,16 +1,20 @@
 // The browser stand-in for the phone runtime.
 
 import { createApp, markRaw, type App, type Component } from 'vue'
-import type { AppDefinition, DeviceProfile, LaunchArguments, LaunchType, NetworkType, Platform } from '../types'
+import type { AppDefinition, DeviceProfile, LaunchArguments, LaunchType, LocalNotification, NetworkType, Platform, PushMessage } from '../types'
 import { createEventBus, Emitter } from '../shared/events'
 import { pageHooks } from '../shared/pageHooks'
 import { PageStack } from '../shared/pageStack'
 import { formatPageUrl } from '../shared/url'
+import { createAnalyticsClient } from './analytics'
 import { AppLifecycle } from './appHooks'
 import { createDevice, profileFromQuery, type BrowserDevice } from './device'
 import { createDialogs } from './dialogs'
+import { createGeolocation } from './geolocation'
 import { installBackButton } from './history'
+import { createLoginProviders } from './oauth'
 import { hideSplash, isSplashShown, showEndedScreen, showPrivacyPrompt, showSplash } from './overlays'
+import { createPush, type BrowserPush } from './push'
 import Root from './runtime/Root.vue'
 import { createStorage, RUNTIME_PREFIX } from './storage'
 import { createSystem, type BrowserSystem, type SystemRecord } from './system'
@@ -25,6 +29,11 @@ export interface DeviceControl {
   foreground(): void
   backKey(): Promise<boolean>
   newIntent(args: string, launchType?: LaunchType): void
+  /** A push message as the push service delivers it (type "receive" unless given). */
+  push(message: Partial<PushMessage>): void
+  /** Local notifications the app posted; tapping one delivers it as a "click" message. */
+  notifications(): LocalNotification[]
+  tapNotification(index?: number): boolean
   /** Developer shortcut: opens a page of the table as the stack would (a tab page is switched to). */
   open(url: string): Promise<void>
   /** Route paths of the stack, bottom first. */
@@ -42,6 +51,7 @@ export interface BrowserPlatform extends Platform {
   stack: PageStack
   device: BrowserDevice
   system: BrowserSystem
+  push: BrowserPush
   control: DeviceControl
 }
 
@@ -77,6 +87,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
   const dialogs = createDialogs()
   const system = createSystem({ wechat: () => profile.wechat })
   const storage = createStorage()
+  const push = createPush()
 
   const background = () => {
     if (!launched || !lifecycle.isVisible) return
@@ -123,6 +134,9 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
       if (stack.isTabPage(route)) await stack.switchTab({ url })
       else await stack.navigateTo({ url })
     },
+    push: (message) => push.deliver({ type: 'receive', ...message }),
+    notifications: () => push.notifications(),
+    tapNotification: (index) => push.tapNotification(index),
     pages: () => stack.getCurrentPages().map((page) => page.route),
     record: () => ({ ...system.record, userAgent: system.getWebviewUserAgent(), splash: isSplashShown(), ended }),
   }
@@ -138,6 +152,10 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     device,
     dialogs,
     system,
+    analytics: createAnalyticsClient(),
+    geolocation: createGeolocation(profile),
+    push,
+    oauth: createLoginProviders(profile),
     control,
 
     createApp(root: Component): App {

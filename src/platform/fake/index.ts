@@ -12,6 +12,7 @@ import type {
   PageDefinition,
   PageEntry,
   Platform,
+  PushMessage,
   SystemInfo,
 } from '../types'
 import { createEventBus, createEventChannel, Emitter } from '../shared/events'
@@ -43,6 +44,9 @@ export interface FakePlatform extends Platform {
   lifecycle: AppLifecycle
   launchArguments: LaunchArguments
   newIntent(args: LaunchArguments): void
+  /** The fixed position the fake geolocation answers; null = no position. */
+  position: { latitude: number; longitude: number } | null
+  deliverPush(message: PushMessage): void
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -60,6 +64,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const lifecycle = new AppLifecycle()
   const networkChanges = new Emitter()
   const intents = new Emitter()
+  const pushes = new Emitter()
   const store = new Map<string, string>()
   let badge = 0
   let userAgent = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Mobile'
@@ -206,6 +211,34 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       requestPermissions: record('requestPermissions', async (permissions: string[]) =>
         Object.fromEntries(permissions.map((p) => [p, 'granted' as const])),
       ),
+    },
+    analytics: {
+      init: record('analytics.init', () => undefined),
+      track: record('analytics.track', () => undefined),
+      alias: record('analytics.alias', () => undefined),
+      setProfile: record('analytics.setProfile', () => undefined),
+      registerSuperProperty: record('analytics.registerSuperProperty', () => undefined),
+    },
+    geolocation: {
+      getLocation: record('getLocation', async (opts?: { type?: 'wgs84' | 'gcj02' }) => {
+        if (!fake.position) throw new Error('getLocation:fail')
+        return { type: opts?.type ?? 'wgs84', ...fake.position, accuracy: 10, altitude: null, speed: null, errMsg: 'getLocation:ok' }
+      }),
+    },
+    position: profile.location ?? null,
+    push: {
+      getClientId: record('push.getClientId', async () => 'fake-push-client-id'),
+      onMessage(handler) {
+        const listener = (message: unknown) => handler(message as PushMessage)
+        pushes.on('message', listener)
+        return () => pushes.off('message', listener)
+      },
+      createLocalNotification: record('createLocalNotification', async () => undefined),
+    },
+    deliverPush: (message) => pushes.emit('message', [message]),
+    oauth: {
+      isAvailable: (provider) => (provider === 'weixin' ? profile.wechat : provider === 'apple' ? profile.os === 'ios' : false),
+      authorize: record('oauth.authorize', async () => null),
     },
     createApp: (root: Component): App => createApp(root),
     start: async (app: App, target: string | Element) => {
