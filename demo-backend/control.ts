@@ -2,8 +2,10 @@
 
 import { Hono } from 'hono'
 import type { Context, MiddlewareHandler } from 'hono'
+import { receivedEvents } from './analytics'
 import type { DemoEnv } from './env'
 import { parseFault } from './faults'
+import { smsCodeControl } from './routes/sms'
 import type { TenantRegistry } from './tenants'
 
 export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono<DemoEnv> {
@@ -34,6 +36,8 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   })
 
   control.get('/log', (c) => c.json(c.var.tenant.log))
+  control.get('/arp', (c) => c.json(receivedEvents(c.var.tenant)))
+  control.get('/sms', smsCodeControl)
 
   return control
 }

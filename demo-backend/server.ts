@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { createAdaptorServer } from '@hono/node-server'
 import { Hono } from 'hono'
 import type { Context } from 'hono'
+import { analyticsSink } from './analytics'
 import { loadConfig, type DemoConfig } from './config'
 import { controlRoutes, logRequest, logRequests } from './control'
 import { cors } from './cors'
@@ -52,6 +53,7 @@ function apiServer(server: ServerName, base: string, config: DemoConfig, tenants
   })
 
   app.route('/__demo', controlRoutes(tenants, [config.primaryBase, config.fallbackBase]))
+  app.route('/arp', analyticsSink())
 
   const apiBase = `${base}/app-api`
   app.use(`${apiBase}/*`, logRequests, apiFaults(base))

@@ -73,8 +73,34 @@ export interface EnterpriseRecord {
   createTime: string
 }
 
+export interface NoticeRecord {
+  id: number
+  /** 1 notice, 2 system message. */
+  type: number
+  title: string
+  /** "{site}" stands for the companion site's origin. */
+  content: string
+  createTime: string
+  sourceType: string
+  readStatus: number
+  linkUrl: string | null
+  /** null: for everyone; else only for that enterprise. */
+  enterpriseId: number | null
+}
+
+export interface DictDataRecord {
+  dictType: string
+  value: string
+  label: string
+  colorType: string
+  cssClass: string
+  sort: number
+}
+
 export interface SeedData {
   users: UsersSeed
   enterprises: EnterpriseRecord[]
   areas: AreaNode
+  notices: NoticeRecord[]
+  dictData: DictDataRecord[]
 }

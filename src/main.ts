@@ -1,14 +1,17 @@
-// Program start. The order matters: the platform must exist before the app that runs on it.
+// Program start, in named steps. The order matters: analytics and the dialog wrapper must be in place
+// before the app's first hook runs, and the platform before everything.
 
-import { createPinia } from 'pinia'
 import App from './App.vue'
+import { swapModalButtons } from './core/app/startup'
 import { appConfig } from './core/config/app'
 import { pageDefinitions } from './core/config/pageComponents'
 import { settings } from './core/config/settings'
 import { installPlatform } from './core/platform'
+import { createAppPinia } from './core/store'
+import { configureAnalytics } from './core/util/analytics'
 import { createBrowserPlatform } from './platform/browser'
 
-function createPlatform() {
+function installPhoneRuntime() {
   const platform = createBrowserPlatform(
     {
       name: appConfig.name,
@@ -26,11 +29,13 @@ function createPlatform() {
   return platform
 }
 
-function createVueApp(platform: ReturnType<typeof createPlatform>) {
+function createApp(platform: ReturnType<typeof installPhoneRuntime>) {
   const app = platform.createApp(App)
-  app.use(createPinia())
+  app.use(createAppPinia())
   return app
 }
 
-const platform = createPlatform()
-void platform.start(createVueApp(platform), '#app')
+const platform = installPhoneRuntime()
+configureAnalytics()
+swapModalButtons()
+void platform.start(createApp(platform), '#app')

@@ -2,7 +2,7 @@
 
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { AreaNode, EnterpriseRecord, SeedData, UsersSeed } from '../types'
+import type { AreaNode, DictDataRecord, EnterpriseRecord, NoticeRecord, SeedData, UsersSeed } from '../types'
 
 function readJson<T>(name: string): T {
   return JSON.parse(readFileSync(fileURLToPath(new URL(name, import.meta.url)), 'utf8')) as T
@@ -15,6 +15,8 @@ export function loadSeed(): SeedData {
     users: readJson<UsersSeed>('./users.json'),
     enterprises: readJson<EnterpriseRecord[]>('./enterprises.json'),
     areas: readJson<AreaNode>('./areas.json'),
+    notices: readJson<NoticeRecord[]>('./notices.json'),
+    dictData: readJson<DictDataRecord[]>('./dict-data.json'),
   }
   return seed
 }

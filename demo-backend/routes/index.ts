@@ -2,9 +2,17 @@
 
 import { Hono } from 'hono'
 import type { DemoEnv } from '../env'
+import { notify } from './notify'
+import { sms } from './sms'
 import { system } from './system'
+import { tianditu } from './tianditu'
 
-export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<DemoEnv>]> = [['/system', system]]
+export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<DemoEnv>]> = [
+  ['/system', system],
+  ['/tianditu', tianditu],
+  ['/operate/app/notify', notify],
+  ['/member/sms', sms],
+]
 
 export function apiRoutes(): Hono<DemoEnv> {
   const api = new Hono<DemoEnv>()

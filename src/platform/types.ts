@@ -335,6 +335,8 @@ export interface SystemServices {
   /** Opens an outside address or app scheme; resolves whether something could open it. */
   openURL(url: string): Promise<boolean>
   makePhoneCall(phoneNumber: string): Promise<void>
+  /** Opens the system settings page of this app (its permissions). */
+  openAppSettings(): void
   setBadgeNumber(count: number): void
   getBadgeNumber(): number
   closeSplashscreen(): void
@@ -396,9 +398,8 @@ export interface Geolocation {
 export interface PushMessage {
   /** "receive": arrived while running; "click": the user tapped its notification. */
   type: 'receive' | 'click'
-  title?: string
-  content?: string
-  payload?: unknown
+  /** The notice as the sender wrote it: title, content and a payload record. */
+  data?: { title?: string; content?: string; payload?: unknown }
 }
 
 export interface LocalNotification {

@@ -34,6 +34,8 @@ export interface Settings {
   provinceAreaCode: string
   /** "longitude,latitude" used instead of the device position in review mode. */
   reviewLocation: string
+  /** Hosts (host or host:port) of the production API servers; any other base is a test environment. */
+  productionHosts: string[]
   /** The phone the browser stand-in pretends to be, unless the first load's query says otherwise. */
   device: {
     os: DeviceOs
@@ -64,6 +66,7 @@ export const settings: Settings = {
   businessHotline: text('VITE_BUSINESS_HOTLINE'),
   provinceAreaCode: text('VITE_PROVINCE_AREA_CODE'),
   reviewLocation: text('VITE_REVIEW_LOCATION'),
+  productionHosts: text('VITE_PRODUCTION_HOSTS').split(',').map((host) => host.trim()).filter(Boolean),
   device: {
     os: (text('VITE_DEVICE_OS') || 'android') as DeviceOs,
     wechat: flag('VITE_DEVICE_WECHAT', true),

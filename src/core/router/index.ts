@@ -1,10 +1,166 @@
-import { platform } from '../platform'
+// Every page change and every link goes through `go`.
 
-/** Back one page, or `delta` pages. */
-export function back(delta = 1): Promise<void> {
-  return platform().runtime.navigateBack({ delta })
+import { ecb } from '@noble/ciphers/aes.js'
+import { Base64 } from 'js-base64'
+import { policyPushUrls, routeTable, tabPagePaths } from '../config/pages'
+import { settings } from '../config/settings'
+import { openWebviewModal } from '../hooks/useModal'
+import { platform } from '../platform'
+import { useAppStore } from '../store/app'
+import type { WebviewEventItem } from '../store/modal'
+import { useUserStore } from '../store/user'
+import { enterpriseCheck } from '../util/enterpriseCheck'
+import { createLogger } from '../util/log'
+import { createWhiteListTest, type UrlTest } from './whiteList'
+
+const logger = createLogger('core/router/index')
+
+export const LOGIN_PAGE = '/pages/index/login'
+export const ERROR_PAGE = '/pages/public/error'
+const HOME_PAGE = '/pages/home/index'
+const SETTING_PAGE = '/pages/public/setting'
+const WEBVIEW_PAGE = '/pages/webview/wrap'
+
+export type GoParams = Record<string, unknown> & { events?: WebviewEventItem[] }
+export interface GoOptions {
+  redirect?: boolean
+}
+export type GoTarget = string | { url?: string; params?: Record<string, unknown> } | null | undefined
+
+/** The trust test built from the white list as it is now. */
+export function buildWhiteListPattern(): UrlTest {
+  return createWhiteListTest(useAppStore().ipWhite?.ips)
+}
+
+/** "key=value&…" with each key and value percent-encoded; the page runtime decodes them again. */
+export function buildQueryString(params: Record<string, unknown>): string {
+  return Object.entries(params)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value))}`)
+    .join('&')
+}
+
+/** Decodes a vrn:// payload: AES-128-ECB with PKCS#7 padding, base64 in either alphabet. */
+export function decryptDeepLink(payload: string, key: string = settings.deepLinkAesKey): string | null {
+  try {
+    const keyBytes = new TextEncoder().encode(key)
+    if (keyBytes.length !== 16 || !Base64.isValid(payload)) return null
+    const plain = ecb(keyBytes).decrypt(Base64.toUint8Array(payload))
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain)
+  } catch {
+    return null
+  }
+}
+
+function isEmptyRecord(value: unknown): boolean {
+  return !value || (typeof value === 'object' && Object.keys(value as object).length === 0)
+}
+
+async function openWebAddress(target: string, params: GoParams): Promise<void> {
+  const app = useAppStore()
+  if (!app.ipWhite?.ips?.length) {
+    // The store logs its own failure and gives null; nothing opens without a list to test against.
+    const loaded = await app.getIpWhiteList().catch(() => null)
+    if (!loaded) return
+  }
+  let address: string
+  try {
+    // Like decodeURI: escaped "&", "=", "?", "#", "/", ":", "@" stay escaped, so a value cannot become a host or a parameter.
+    address = decodeURI(target)
+  } catch {
+    logger.error('undecodable address', target)
+    return
+  }
+  if (!buildWhiteListPattern()(address)) {
+    await platform().dialogs.showModal({ title: '', content: '不允许跳转的页面地址', showCancel: false })
+    return
+  }
+  if (policyPushUrls.includes(address) && useUserStore().isLogin) {
+    if ((await enterpriseCheck()) !== true) return
+  }
+  openWebviewModal(address, Array.isArray(params.events) ? params.events : [])
+  await platform().runtime.navigateTo({ url: WEBVIEW_PAGE })
+}
+
+/** Opens a page path, a web address (through the white list), a vrn:// link, or nothing for "#" and "action:". */
+export async function go(target?: GoTarget, params: GoParams = {}, options: GoOptions = { redirect: false }): Promise<void> {
+  logger.log('router-path', target)
+  if (target === '#') {
+    platform().dialogs.showToast({ title: '敬请期待', icon: 'none' })
+    return
+  }
+
+  let path = ''
+  let query = ''
+  if (typeof target === 'string') {
+    if (target.startsWith('http')) return openWebAddress(target, params)
+    if (target.startsWith('action:')) return
+    if (target.startsWith('vrn://')) {
+      logger.log('decryptedUrl', decryptDeepLink(target.slice('vrn://'.length)))
+      path = SETTING_PAGE
+    } else {
+      const parts = target.split('?')
+      path = parts[0]
+      query = parts[1] ?? ''
+      if (!isEmptyRecord(params)) {
+        const extra = buildQueryString(params)
+        query = query ? `${query}&${extra}` : extra
+      }
+    }
+  } else if (target && typeof target === 'object') {
+    path = target.url ?? ''
+    if (target.params) query = buildQueryString(target.params)
+  }
+
+  const route = routeTable[path]
+  if (!route) {
+    logger.log(`跳转路径参数错误<${path || 'EMPTY'}>`)
+    return
+  }
+  useAppStore().setRootFontSize(16)
+  if (route.meta?.auth && !useUserStore().isLogin) logger.log('跳转登录页')
+
+  const url = query ? `${path}?${query}` : path
+  const runtime = platform().runtime
+  try {
+    if (tabPagePaths.includes(path)) await runtime.switchTab({ url })
+    else if (options.redirect) await runtime.redirectTo({ url })
+    else if (url === LOGIN_PAGE) await runtime.navigateTo({ url, animationType: 'slide-in-bottom' })
+    else await runtime.navigateTo({ url })
+  } catch (error) {
+    logger.error('navigation failed', path, error)
+  }
 }
 
 export function hasHistory(): boolean {
   return platform().runtime.getCurrentPages().length > 1
+}
+
+/** One page back; on the first page of the stack, the home tab instead. */
+export async function back(): Promise<void> {
+  if (hasHistory()) return platform().runtime.navigateBack({ delta: 1 })
+  if (getCurrentRoute()?.path !== HOME_PAGE) await go(HOME_PAGE)
+}
+
+export function redirect(path: string, params: GoParams = {}): Promise<void> {
+  return go(path, params, { redirect: true })
+}
+
+export function goLogin(): Promise<void> {
+  return go(LOGIN_PAGE)
+}
+
+export function getCurrentRoute(): { path: string; query: Record<string, string> } | undefined {
+  const pages = platform().runtime.getCurrentPages()
+  const top = pages[pages.length - 1]
+  return top ? { path: `/${top.route}`, query: { ...top.query } } : undefined
+}
+
+/** Closes every page and opens this one. */
+export function relaunch(path: string): Promise<void> {
+  return platform().runtime.reLaunch({ url: path })
+}
+
+/** Opens the error page with its code and text. */
+export function error(errCode: string, errMsg = ''): Promise<void> {
+  return go(ERROR_PAGE, { errCode, errMsg })
 }

@@ -27,7 +27,15 @@ export function profileFromQuery(defaults: DeviceProfile, search: URLSearchParam
     network: network && NETWORKS.includes(network) ? network : defaults.network,
     brand: search.get('brand') ?? defaults.brand,
     model: search.get('model') ?? defaults.model,
+    location: parseLocation(search.get('loc')) ?? defaults.location,
   }
+}
+
+/** "longitude,latitude" → a fixed position; anything else → none. */
+function parseLocation(text: string | null): DeviceProfile['location'] {
+  const [longitude, latitude] = (text ?? '').split(',').map(Number)
+  if (!Number.isFinite(longitude) || !Number.isFinite(latitude) || !text) return undefined
+  return { latitude, longitude }
 }
 
 function makeDeviceId(): string {

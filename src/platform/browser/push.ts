@@ -42,7 +42,7 @@ export function createPush(backing: Storage = window.localStorage): BrowserPush 
     tapNotification(index = posted.length - 1) {
       const [tapped] = posted.splice(index, 1)
       if (!tapped) return false
-      deliver({ type: 'click', title: tapped.title, content: tapped.content, payload: tapped.payload })
+      deliver({ type: 'click', data: { title: tapped.title, content: tapped.content, payload: tapped.payload } })
       return true
     },
   }

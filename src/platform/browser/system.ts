@@ -4,6 +4,7 @@ import { hidePermissionTip, hideSplash, isSplashShown, showDialSheet, showPermis
 /** What the stand-in did on the app's behalf, for the control panel and the tests. */
 export interface SystemRecord {
   opened: string[]
+  settingsOpened: number
   calls: string[]
   badge: number
   orientation: string
@@ -17,7 +18,7 @@ export interface BrowserSystem extends SystemServices {
 }
 
 export function createSystem(options: { wechat: () => boolean; openWindow?: (url: string) => void }): BrowserSystem {
-  const record: SystemRecord = { opened: [], calls: [], badge: 0, orientation: 'any', tabBarHidden: false }
+  const record: SystemRecord = { opened: [], settingsOpened: 0, calls: [], badge: 0, orientation: 'any', tabBarHidden: false }
   let clipboard = ''
   let userAgent = navigator.userAgent
   let tips: Record<string, string> = {}
@@ -53,6 +54,9 @@ export function createSystem(options: { wechat: () => boolean; openWindow?: (url
     async makePhoneCall(phoneNumber) {
       record.calls.push(phoneNumber)
       await showDialSheet(phoneNumber)
+    },
+    openAppSettings() {
+      record.settingsOpened += 1
     },
     setBadgeNumber(count) {
       record.badge = Math.max(0, Math.floor(count))

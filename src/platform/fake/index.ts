@@ -194,6 +194,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       getClipboardData: record('getClipboardData', async () => clipboard),
       openURL: record('openURL', async (url: string) => /^https?:/.test(url)),
       makePhoneCall: record('makePhoneCall', async () => undefined),
+      openAppSettings: record('openAppSettings', () => undefined),
       setBadgeNumber: record('setBadgeNumber', (count: number) => {
         badge = count
       }),

@@ -1,0 +1,367 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { getSelfEnterpriseList } from '../api/enterprise'
+import { getNotifySection } from '../api/notify'
+import type { EnterpriseInfo, UserInfo } from '../api/types'
+import { userApi } from '../api/user'
+import { installPlatform } from '../platform'
+import { analyticsAgent } from '../util/analytics'
+import { EXPIRED_ENTERPRISE_TEXT, useUserStore } from './user'
+
+vi.mock('../util/analytics', () => ({ trackEvent: vi.fn(), analyticsAgent: { alias: vi.fn(), setProfile: vi.fn() } }))
+vi.mock('../api/user', () => ({
+  userApi: { getUserInfo: vi.fn(), addShareLog: vi.fn(), getThirdUrls: vi.fn(), getDictDatas: vi.fn(), setCurrentEnterprise: vi.fn() },
+}))
+vi.mock('../api/enterprise', () => ({ getSelfEnterpriseList: vi.fn() }))
+vi.mock('../api/notify', () => ({ getNotifySection: vi.fn() }))
+
+const ok = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data })
+const refused = (code: number, msg = '') => Promise.reject({ code, msg, data: null })
+
+const valid: EnterpriseInfo = {
+  id: 3001,
+  enterpriseName: 'Norvale省云杉数据科技有限公司',
+  usciCode: '91150102MA0N7K3XX5',
+  authType: '2',
+  legalPersonIdCard: '150102198603142030',
+  enterpriseType: '1',
+  overTime: false,
+}
+const expired: EnterpriseInfo = { ...valid, id: 3002, enterpriseName: '金河市柳岸建设工程有限公司', authType: '1', overTime: true }
+const user = (enterpriseInfo?: EnterpriseInfo | null, id = 1001): UserInfo => ({
+  id,
+  name: '王建国',
+  nickname: '建国',
+  avatar: '',
+  mobile: '13847100001',
+  idCardNo: '150102198603142030',
+  idCardType: '0',
+  ...(enterpriseInfo === undefined ? {} : { enterpriseInfo }),
+})
+
+let fake: FakePlatform
+const modals = () => fake.called('showModal').map((c) => c.args[0])
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  fake = createFakePlatform()
+  installPlatform(fake)
+  setActivePinia(createPinia())
+  vi.mocked(getSelfEnterpriseList).mockImplementation(() => ok([valid, expired]))
+  vi.mocked(getNotifySection).mockImplementation(() => ok({ list: [{ id: 1, title: '通知' }], total: 1 }) as never)
+  vi.mocked(userApi.getUserInfo).mockImplementation(() => ok(user(valid)))
+  vi.mocked(userApi.setCurrentEnterprise).mockImplementation(() => ok(true) as never)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function loggedIn() {
+  const store = useUserStore()
+  store.setToken('tok-a', 'ref-a')
+  return store
+}
+
+describe('setToken', () => {
+  it.each([
+    [['tok-a', 'ref-a'], true, 'tok-a', 'ref-a'],
+    [['tok-a'], true, 'tok-a', ''],
+    [[], false, undefined, undefined],
+    [['', 'ref-a'], false, undefined, undefined],
+  ] as const)('setToken(%j) -> isLogin %s', (args, expected, token, refresh) => {
+    fake.storage.set('token', 'old')
+    fake.storage.set('refresh-token', 'old')
+    const store = useUserStore()
+    expect(store.setToken(...(args as [string?, string?]))).toBe(expected)
+    expect(store.isLogin).toBe(expected)
+    expect(fake.storage.get('token')).toBe(token)
+    expect(fake.storage.get('refresh-token')).toBe(refresh)
+  })
+
+  it.each([
+    ['a stored token', 'tok-a', true],
+    ['an empty token', '', false],
+    ['no token', undefined, false],
+  ])('starts logged in only with %s', (_name, token, expected) => {
+    if (token !== undefined) fake.storage.set('token', token)
+    expect(useUserStore().isLogin).toBe(expected)
+  })
+})
+
+describe('updateUserData', () => {
+  it('refreshes at most once per 5000 ms', async () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] })
+    const store = loggedIn()
+    expect(await store.updateUserData()).toMatchObject({ id: 1001 })
+    vi.setSystemTime(1_004_999)
+    expect(await store.updateUserData()).toBeUndefined()
+    expect(userApi.getUserInfo).toHaveBeenCalledTimes(1)
+    vi.setSystemTime(1_005_000)
+    expect(await store.updateUserData()).toMatchObject({ id: 1001 })
+    expect(userApi.getUserInfo).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends one request for several pages asking at once', async () => {
+    const store = loggedIn()
+    await Promise.all([store.updateUserData(), store.updateUserData(), store.updateUserData()])
+    expect(userApi.getUserInfo).toHaveBeenCalledTimes(1)
+  })
+
+  it('counts a failed refresh for the throttle', async () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] })
+    vi.mocked(userApi.getUserInfo).mockImplementation(() => refused(500, '服务异常'))
+    const store = loggedIn()
+    await store.updateUserData()
+    vi.setSystemTime(1_003_000)
+    await store.updateUserData()
+    expect(userApi.getUserInfo).toHaveBeenCalledTimes(1)
+  })
+
+  it('refreshes when the last refresh lies in the future (the clock was set back)', async () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] })
+    const store = loggedIn()
+    store.lastUpdateTime = 9_000_000
+    expect(await store.updateUserData()).toMatchObject({ id: 1001 })
+  })
+
+  it('clears tokens and the user record while logged out, sending nothing', async () => {
+    const store = useUserStore()
+    store.userInfo = user(valid)
+    store.currentEnterprise = valid
+    fake.storage.set('refresh-token', 'ref-left')
+    expect(await store.updateUserData()).toBeUndefined()
+    expect(userApi.getUserInfo).not.toHaveBeenCalled()
+    expect(fake.storage.get('refresh-token')).toBeUndefined()
+    expect(store.userInfo).toEqual({ avatar: '', nickname: '', gender: 0, mobile: '', point: 0 })
+    expect(store.currentEnterprise).toEqual({})
+  })
+})
+
+describe('getInfo', () => {
+  it('makes a valid enterprise current, clears the expired one and sets the analytics identity', async () => {
+    const store = loggedIn()
+    await store.setExpiredEnterprise(expired)
+    expect(await store.getInfo()).toMatchObject({ id: 1001 })
+    expect(store.currentEnterprise).toEqual(valid)
+    expect(store.overTimeEnterprise).toBeNull()
+    expect(fake.storage.get('overTimeEnterprise')).toBeUndefined()
+    expect(analyticsAgent.alias).toHaveBeenCalledWith('1001')
+    expect(analyticsAgent.setProfile).toHaveBeenCalledWith({
+      username: '王建国',
+      mobile: '13847100001',
+      company: 'Norvale省云杉数据科技有限公司',
+      userType: '法人',
+      certificatesType: '身份证',
+    })
+    await vi.waitFor(() => expect(store.userMessageList).toEqual([{ id: 1, title: '通知' }]))
+    expect(getNotifySection).toHaveBeenCalledWith({ pageSize: 10, pageNo: 1, displayChannel: 'APP', enterpriseId: 3001 })
+    await vi.waitFor(() => expect(store.userCompanyList).toEqual([valid, expired]))
+  })
+
+  it('shows the expired dialog once for a newly expired enterprise, none on the next refresh', async () => {
+    vi.mocked(userApi.getUserInfo).mockImplementation(() => ok(user(expired)))
+    const store = loggedIn()
+    store.currentEnterprise = valid
+    await store.getInfo()
+    expect(store.currentEnterprise).toEqual({})
+    expect(store.overTimeEnterprise).toEqual(expired)
+    expect(fake.storage.get('overTimeEnterprise')).toEqual(expired)
+    expect(modals()).toEqual([{ title: '提示', content: EXPIRED_ENTERPRISE_TEXT, showCancel: false }])
+
+    await store.getInfo()
+    expect(modals()).toHaveLength(1)
+    expect(getNotifySection).not.toHaveBeenCalled()
+  })
+
+  it('treats an overTime flag sent as text like the boolean', async () => {
+    vi.mocked(userApi.getUserInfo).mockImplementation(() => ok(user({ ...expired, overTime: '1' as unknown as boolean })))
+    const store = loggedIn()
+    await store.getInfo()
+    expect(store.overTimeEnterprise).toMatchObject({ id: 3002 })
+  })
+
+  it('without an enterprise: none current, notices asked with no enterprise id, the expired one kept', async () => {
+    vi.mocked(userApi.getUserInfo).mockImplementation(() => ok(user()))
+    const store = loggedIn()
+    await store.setExpiredEnterprise(expired)
+    store.currentEnterprise = valid
+    await store.getInfo()
+    expect(store.currentEnterprise).toEqual({})
+    expect(store.overTimeEnterprise).toEqual(expired)
+    expect(getNotifySection).toHaveBeenCalledWith({ pageSize: 10, pageNo: 1, displayChannel: 'APP', enterpriseId: undefined })
+  })
+
+  it('on a failed answer keeps the user and the enterprise, and still reloads the enterprise list', async () => {
+    vi.mocked(userApi.getUserInfo).mockImplementation(() => refused(500, '服务异常'))
+    const store = loggedIn()
+    store.userInfo = user(valid)
+    store.currentEnterprise = valid
+    expect(await store.getInfo()).toBeUndefined()
+    expect(store.userInfo).toEqual(user(valid))
+    expect(store.currentEnterprise).toEqual(valid)
+    expect(getSelfEnterpriseList).toHaveBeenCalledTimes(1)
+  })
+
+  it('carries only the last user\'s marker in the web view\'s user agent', async () => {
+    const base = fake.system.getWebviewUserAgent()
+    const store = loggedIn()
+    await store.getInfo()
+    expect(fake.system.getWebviewUserAgent()).toBe(`${base} VRNUSERIDMTAwMQ==VRNUSERID`)
+    vi.mocked(userApi.getUserInfo).mockImplementation(() => ok(user(valid, 1002)))
+    await store.getInfo()
+    await store.getInfo()
+    expect(fake.system.getWebviewUserAgent()).toBe(`${base} VRNUSERIDMTAwMg==VRNUSERID`)
+    expect(fake.storage.get('VRNUSERID')).toBe('VRNUSERIDMTAwMg==VRNUSERID')
+  })
+
+  it('goes on when the user agent cannot be set', async () => {
+    fake.system.setWebviewUserAgent = () => {
+      throw new Error('read-only')
+    }
+    const store = loggedIn()
+    await store.getInfo()
+    expect(store.currentEnterprise).toEqual(valid)
+  })
+})
+
+describe('setCurrentEnterprise', () => {
+  it('keeps an expired enterprise as expired, still tells the backend, and gives true', async () => {
+    vi.mocked(userApi.setCurrentEnterprise).mockImplementation(() => refused(500))
+    const store = loggedIn()
+    store.currentEnterprise = valid
+    expect(await store.setCurrentEnterprise(expired)).toBe(true)
+    expect(userApi.setCurrentEnterprise).toHaveBeenCalledWith(3002)
+    expect(store.currentEnterprise).toEqual({})
+    expect(store.overTimeEnterprise).toEqual(expired)
+  })
+
+  it.each([
+    ['accepted', () => ok(true), true, valid, null],
+    ['refused', () => refused(1002, '无权限'), undefined, {}, 'kept'],
+  ])('a valid enterprise the backend %s', async (_name, answer, result, current, expiredAfter) => {
+    vi.mocked(userApi.setCurrentEnterprise).mockImplementation(answer as never)
+    const store = loggedIn()
+    await store.setExpiredEnterprise(expired)
+    expect(await store.setCurrentEnterprise(valid)).toBe(result)
+    expect(store.currentEnterprise).toEqual(current)
+    expect(store.overTimeEnterprise).toEqual(expiredAfter === 'kept' ? expired : null)
+  })
+})
+
+describe('link table and dictionaries', () => {
+  it('loads the link table and looks links up by code', async () => {
+    vi.mocked(userApi.getThirdUrls).mockImplementation(() =>
+      ok([
+        { code: 'smartServiceUrl', url: 'http://127.0.0.1:8701/#/smart' },
+        { code: 'smartServiceUrl', url: 'http://127.0.0.1:8701/#/second' },
+      ]),
+    )
+    const store = useUserStore()
+    expect(await store.getThirdUrls()).toHaveLength(2)
+    expect(store.getThirdUrlByCode('smartServiceUrl')).toBe('http://127.0.0.1:8701/#/smart')
+    expect(store.getThirdUrlByCode('calculator')).toBeUndefined()
+  })
+
+  it('groups dictionaries by type in the order received', async () => {
+    const entry = (dictType: string, label: string, value: string) => ({ dictType, label, value, colorType: '', cssClass: '', extra: 1 })
+    vi.mocked(userApi.getDictDatas).mockImplementation(() =>
+      ok([entry('system_setting', 'faceAuthDeatailUrl', 'a'), entry('xf_setting', 'x', '1'), entry('system_setting', 'faceAuthDeatailUrl', 'b')]),
+    )
+    const store = useUserStore()
+    expect(store.getDictDataByLable('system_setting', 'faceAuthDeatailUrl')).toBe('')
+    await store.getDictDatas()
+    expect(userApi.getDictDatas).toHaveBeenCalledWith(['xf_setting', 'system_setting'])
+    expect(store.dictDatas).toEqual({
+      system_setting: [
+        { label: 'faceAuthDeatailUrl', value: 'a', colorType: '', cssClass: '' },
+        { label: 'faceAuthDeatailUrl', value: 'b', colorType: '', cssClass: '' },
+      ],
+      xf_setting: [{ label: 'x', value: '1', colorType: '', cssClass: '' }],
+    })
+    expect(store.getDictDataByLable('system_setting', 'faceAuthDeatailUrl')).toBe('a')
+    expect(store.getDictDataByLable('xf_setting', 'missing')).toBe('')
+  })
+
+  it.each([
+    ['a rejected request', () => refused(500)],
+    ['a refusal with no value', () => Promise.reject(undefined)],
+    ['code 1009000003', () => Promise.resolve({ code: 1009000003, msg: '', data: null })],
+  ])('gives null and keeps the old values on %s', async (_name, answer) => {
+    const store = useUserStore()
+    store.thirdUrls = [{ code: 'lqhsUrl', url: 'http://127.0.0.1:8701/#/lqhs' }]
+    store.dictDatas = { xf_setting: [{ label: 'x', value: '1', colorType: '', cssClass: '' }] }
+    vi.mocked(userApi.getThirdUrls).mockImplementation(answer as never)
+    vi.mocked(userApi.getDictDatas).mockImplementation(answer as never)
+    expect(await store.getThirdUrls()).toBeNull()
+    expect(await store.getDictDatas()).toBeNull()
+    expect(store.thirdUrls).toHaveLength(1)
+    expect(store.dictDatas.xf_setting).toHaveLength(1)
+  })
+})
+
+describe('share log and the after-log-in refresh', () => {
+  const shareRecord = { shareUserId: 1002, pageUrl: '/pages/home/index', shareTime: '2025-03-01 10:00:00' }
+
+  it.each([
+    ['accepted', () => ok(true), undefined],
+    ['refused', () => refused(500), shareRecord],
+  ])('loginAfter sends the pending share record; it is removed only when %s', async (_name, answer, left) => {
+    vi.mocked(userApi.addShareLog).mockImplementation(answer as never)
+    fake.storage.set('shareLog', shareRecord)
+    const store = loggedIn()
+    await store.loginAfter()
+    expect(userApi.getUserInfo).toHaveBeenCalledTimes(1)
+    expect(userApi.addShareLog).toHaveBeenCalledWith(shareRecord)
+    expect(fake.storage.get('shareLog')).toEqual(left)
+  })
+
+  it.each([
+    ['nothing', undefined],
+    ['an empty record', {}],
+    ['a text', 'x'],
+  ])('loginAfter sends no share log for %s', async (_name, stored) => {
+    if (stored !== undefined) fake.storage.set('shareLog', stored)
+    await loggedIn().loginAfter()
+    expect(userApi.addShareLog).not.toHaveBeenCalled()
+  })
+})
+
+describe('enterprise list and notices', () => {
+  it.each([
+    ['no data', () => ok(null), []],
+    ['a refusal (logged out)', () => Promise.reject(undefined), [valid]],
+    ['a failure', () => refused(500), [valid]],
+  ])('getUserCompanyList with %s', async (_name, answer, list) => {
+    vi.mocked(getSelfEnterpriseList).mockImplementation(answer as never)
+    const store = useUserStore()
+    store.userCompanyList = [valid]
+    expect(await store.getUserCompanyList()).toEqual(list)
+  })
+
+  it('getUserMessageList keeps the old notices on a failure', async () => {
+    vi.mocked(getNotifySection).mockImplementation(() => refused(500))
+    const store = useUserStore()
+    store.userMessageList = [{ id: 9 } as never]
+    expect(await store.getUserMessageList()).toEqual([{ id: 9 }])
+  })
+})
+
+describe('logout', () => {
+  it('ends the log-in but keeps the lists, the dictionaries and the expired enterprise', async () => {
+    const store = loggedIn()
+    await store.getInfo()
+    await vi.waitFor(() => expect(store.userCompanyList).toHaveLength(2))
+    await store.setExpiredEnterprise(expired)
+    store.thirdUrls = [{ code: 'lqhsUrl', url: 'u' }]
+    expect(await store.logout()).toBe(true)
+    expect(store.isLogin).toBe(false)
+    expect(fake.storage.get('token')).toBeUndefined()
+    expect(store.userInfo).toEqual({ avatar: '', nickname: '', gender: 0, mobile: '', point: 0 })
+    expect(store.currentEnterprise).toEqual({})
+    expect(store.userCompanyList).toHaveLength(2)
+    expect(store.thirdUrls).toHaveLength(1)
+    expect(store.overTimeEnterprise).toEqual(expired)
+  })
+})
