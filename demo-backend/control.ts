@@ -3,8 +3,10 @@
 import { Hono } from 'hono'
 import type { Context, MiddlewareHandler } from 'hono'
 import { receivedEvents } from './analytics'
+import { authControl } from './auth'
 import type { DemoEnv } from './env'
 import { parseFault } from './faults'
+import { versionControl } from './routes/app'
 import { smsCodeControl } from './routes/sms'
 import type { TenantRegistry } from './tenants'
 
@@ -38,6 +40,8 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.get('/log', (c) => c.json(c.var.tenant.log))
   control.get('/arp', (c) => c.json(receivedEvents(c.var.tenant)))
   control.get('/sms', smsCodeControl)
+  control.route('/', authControl)
+  control.route('/', versionControl)
 
   return control
 }

@@ -97,10 +97,32 @@ export interface DictDataRecord {
   sort: number
 }
 
+export interface VersionSeed {
+  needUpdate: boolean
+  forceUpdate: boolean
+  /** Release notes, rich text. */
+  content: string
+  latestVersion: string
+  /** "{app}" stands for the app origin. */
+  downloadUrl: string
+  iosLink: string
+  /** False while the version is under store review. */
+  ifReviewed: boolean
+}
+
+/** Start-up settings; "{site}" in a link stands for the companion site's origin. */
+export interface AppSettingsSeed {
+  version: VersionSeed
+  whitelist: string[]
+  theme: Record<string, unknown>
+  thirdUrls: { code: string; url: string }[]
+}
+
 export interface SeedData {
   users: UsersSeed
   enterprises: EnterpriseRecord[]
   areas: AreaNode
   notices: NoticeRecord[]
   dictData: DictDataRecord[]
+  appSettings: AppSettingsSeed
 }

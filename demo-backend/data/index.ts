@@ -2,7 +2,7 @@
 
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { AreaNode, DictDataRecord, EnterpriseRecord, NoticeRecord, SeedData, UsersSeed } from '../types'
+import type { AppSettingsSeed, AreaNode, DictDataRecord, EnterpriseRecord, NoticeRecord, SeedData, UsersSeed } from '../types'
 
 function readJson<T>(name: string): T {
   return JSON.parse(readFileSync(fileURLToPath(new URL(name, import.meta.url)), 'utf8')) as T
@@ -17,6 +17,7 @@ export function loadSeed(): SeedData {
     areas: readJson<AreaNode>('./areas.json'),
     notices: readJson<NoticeRecord[]>('./notices.json'),
     dictData: readJson<DictDataRecord[]>('./dict-data.json'),
+    appSettings: readJson<AppSettingsSeed>('./app-settings.json'),
   }
   return seed
 }

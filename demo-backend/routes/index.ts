@@ -2,16 +2,22 @@
 
 import { Hono } from 'hono'
 import type { DemoEnv } from '../env'
+import { appSettings } from './app'
+import { enterprise } from './enterprise'
 import { notify } from './notify'
 import { sms } from './sms'
 import { system } from './system'
 import { tianditu } from './tianditu'
+import { member } from './user'
 
 export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<DemoEnv>]> = [
   ['/system', system],
   ['/tianditu', tianditu],
   ['/operate/app/notify', notify],
   ['/member/sms', sms],
+  ['/member', member],
+  ['/vrn', enterprise],
+  ['/', appSettings],
 ]
 
 export function apiRoutes(): Hono<DemoEnv> {

@@ -427,6 +427,97 @@ export interface LoginProviders {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Device services that web pages ask for: microphone, local files, vibration, code scanner,
+// payment, outside apps opened by their scheme, sharing into WeChat
+
+export interface AudioRecordOptions {
+  /** The recorder stops by itself after this many ms. */
+  duration: number
+  sampleRate: number
+  numberOfChannels: number
+  encodeBitRate: number
+  /** The format asked for; the file may carry another where the device cannot record it (its data URL says which). */
+  format: string
+  frameSize: number
+}
+
+export interface AudioRecordResult {
+  /** Local path of the recorded file, readable through `files`. */
+  tempFilePath: string
+  duration: number
+  fileSize: number
+}
+
+export interface DeviceServiceError {
+  errMsg: string
+}
+
+/** The microphone recorder: one handler per event, a later one replaces the earlier. */
+export interface AudioRecorder {
+  start(options: AudioRecordOptions): void
+  stop(): void
+  onStart(handler: () => void): void
+  onStop(handler: (result: AudioRecordResult) => void): void
+  onError(handler: (error: DeviceServiceError) => void): void
+}
+
+export interface LocalFile {
+  path: string
+  /** The whole file as "data:<media type>;base64,…"; rejects when it cannot be read. */
+  readAsDataURL(): Promise<string>
+}
+
+export interface LocalFiles {
+  /** Rejects (DeviceServiceError) when no file has that path. */
+  resolve(path: string): Promise<LocalFile>
+}
+
+export interface Vibration {
+  vibrateLong(): Promise<void>
+}
+
+export interface ScanOptions {
+  /** Camera only: no choosing a picture from the album. */
+  onlyFromCamera?: boolean
+}
+
+export interface ScanResult {
+  result: string
+  scanType: string
+}
+
+export interface CodeScanner {
+  /** Rejects (DeviceServiceError) when cancelled or nothing could be read. */
+  scanCode(options?: ScanOptions): Promise<ScanResult>
+}
+
+export interface PaymentService {
+  /** Payment providers this phone has ("alipay", …). */
+  getProviders(): Promise<string[]>
+  /** Pays an order string through the provider; rejects (DeviceServiceError) when not paid. */
+  requestPayment(options: { provider: string; orderInfo: string }): Promise<void>
+}
+
+/** Other apps on the phone, opened by their own URL scheme (map apps, the payment app). */
+export interface OutsideApps {
+  /** Resolves whether an installed app took the address. */
+  open(url: string): Promise<boolean>
+}
+
+export interface WechatShareOptions {
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+export interface SocialShare {
+  /** Shares a web-page link into WeChat; rejects (DeviceServiceError) when it cannot, "…未安装…" without WeChat. */
+  shareToWechat(options: WechatShareOptions): Promise<void>
+}
+
+// ---------------------------------------------------------------------------------------------
 // The whole platform
 
 export interface Platform {
@@ -443,6 +534,13 @@ export interface Platform {
   geolocation: Geolocation
   push: PushService
   oauth: LoginProviders
+  recorder: AudioRecorder
+  files: LocalFiles
+  vibration: Vibration
+  scanner: CodeScanner
+  payment: PaymentService
+  apps: OutsideApps
+  social: SocialShare
   /** A Vue app whose root draws the page stack and the overlays around the given app root (which carries the app hooks). */
   createApp(root: Component): App
   /** Mounts the app and runs the launch: privacy prompt, launch hooks, entry page. */

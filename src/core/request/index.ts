@@ -90,6 +90,8 @@ export const requestClient: AxiosInstance = axios.create({
   method: 'GET',
   // An API path never replaces the server: every request goes to the chosen base.
   allowAbsoluteUrls: false,
+  // fetch first: a browser drops the "user-agent" header there quietly, where XHR logs an error per request.
+  adapter: ['fetch', 'xhr', 'http'],
   headers: { Accept: 'text/json', 'Content-Type': 'application/json;charset=UTF-8' },
   custom: { ...requestCustomDefaults },
 })

@@ -14,7 +14,8 @@ const logger = createLogger('core/store/index')
 export const platformStorage: StorageLike = {
   getItem(key) {
     const value = platform().storage.get<unknown>(key)
-    return value === undefined || value === null ? null : JSON.stringify(value)
+    // Only a record can be a store's state; anything else under the key is ignored, not merged.
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? JSON.stringify(value) : null
   },
   setItem(key, value) {
     try {

@@ -74,7 +74,7 @@ describe('setToken', () => {
     fake.storage.set('token', 'old')
     fake.storage.set('refresh-token', 'old')
     const store = useUserStore()
-    expect(store.setToken(...(args as [string?, string?]))).toBe(expected)
+    expect(store.setToken(...(args as unknown as [string?, string?]))).toBe(expected)
     expect(store.isLogin).toBe(expected)
     expect(fake.storage.get('token')).toBe(token)
     expect(fake.storage.get('refresh-token')).toBe(refresh)
@@ -307,6 +307,7 @@ describe('share log and the after-log-in refresh', () => {
   it.each([
     ['accepted', () => ok(true), undefined],
     ['refused', () => refused(500), shareRecord],
+    ['handed back with code 1009000003', () => Promise.resolve({ code: 1009000003, msg: '', data: null }), shareRecord],
   ])('loginAfter sends the pending share record; it is removed only when %s', async (_name, answer, left) => {
     vi.mocked(userApi.addShareLog).mockImplementation(answer as never)
     fake.storage.set('shareLog', shareRecord)

@@ -25,9 +25,9 @@ export const EXPIRED_ENTERPRISE_TEXT =
   '当前办事主体授权已过期，请邀请法人登录Norvale省政务服务网，或登录VarneloAPP-【个人中心】-【企业/单位管理】-管理企业，延长授权时间，或解除授权状态后重新授权'
 
 /** The user record as the store keeps it; the empty record has only the display defaults. */
-export type StoredUserInfo = Partial<UserInfo> & { gender?: number; point?: number; [key: string]: unknown }
+export type StoredUserInfo = Partial<UserInfo> & { gender?: number; point?: number }
 /** An enterprise, or {} for none. */
-export type EnterpriseRecord = Partial<EnterpriseInfo> & { [key: string]: unknown }
+export type EnterpriseRecord = Partial<EnterpriseInfo>
 export type DictValue = Pick<DictEntry, 'value' | 'label' | 'colorType' | 'cssClass'>
 
 const emptyUserInfo = (): StoredUserInfo => ({ avatar: '', nickname: '', gender: 0, mobile: '', point: 0 })

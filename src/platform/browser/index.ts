@@ -14,6 +14,8 @@ import { createGeolocation } from './geolocation'
 import { installBackButton } from './history'
 import { createLoginProviders } from './oauth'
 import { hideSplash, isSplashShown, showEndedScreen, showPrivacyPrompt, showSplash } from './overlays'
+import { createMedia } from './media'
+import { createPhoneServices, type PhoneServicesControl } from './phoneServices'
 import { createPush, type BrowserPush } from './push'
 import Root from './runtime/Root.vue'
 import { createStorage, RUNTIME_PREFIX } from './storage'
@@ -39,6 +41,8 @@ export interface DeviceControl {
   /** Route paths of the stack, bottom first. */
   pages(): string[]
   record(): SystemRecord & { userAgent: string; splash: boolean; ended: boolean }
+  /** Scanned codes, payments, vibrations, outside apps and WeChat shares. */
+  services: PhoneServicesControl
 }
 
 declare global {
@@ -88,6 +92,8 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
   const system = createSystem({ wechat: () => profile.wechat })
   const storage = createStorage()
   const push = createPush()
+  const media = createMedia()
+  const phoneServices = createPhoneServices(() => device.getProfile())
 
   const background = () => {
     if (!launched || !lifecycle.isVisible) return
@@ -139,6 +145,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     tapNotification: (index) => push.tapNotification(index),
     pages: () => stack.getCurrentPages().map((page) => page.route),
     record: () => ({ ...system.record, userAgent: system.getWebviewUserAgent(), splash: isSplashShown(), ended }),
+    services: phoneServices.control,
   }
 
   const platform: BrowserPlatform = {
@@ -156,6 +163,13 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     geolocation: createGeolocation(profile),
     push,
     oauth: createLoginProviders(profile),
+    recorder: media.recorder,
+    files: media.files,
+    vibration: phoneServices.vibration,
+    scanner: phoneServices.scanner,
+    payment: phoneServices.payment,
+    apps: phoneServices.apps,
+    social: phoneServices.social,
     control,
 
     createApp(root: Component): App {

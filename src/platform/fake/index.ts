@@ -19,6 +19,7 @@ import { createEventBus, createEventChannel, Emitter } from '../shared/events'
 import { pageHooks } from '../shared/pageHooks'
 import { AppLifecycle } from '../browser/appHooks'
 import { parsePageUrl } from '../shared/url'
+import { createFakeServices, type FakeServices } from './services'
 
 export interface RecordedCall {
   name: string
@@ -47,6 +48,8 @@ export interface FakePlatform extends Platform {
   /** The fixed position the fake geolocation answers; null = no position. */
   position: { latitude: number; longitude: number } | null
   deliverPush(message: PushMessage): void
+  /** Steers the recorder, files, scanner, payment, outside apps and vibration. */
+  services: FakeServices
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -77,7 +80,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   }
   const isTab = (route: string) => known?.get(route)?.tabIndex !== undefined
 
+  const services = createFakeServices(record, () => profile)
+
   const fake: FakePlatform = {
+    ...services.members,
+    services: services.control,
     calls,
     called: (name) => calls.filter((c) => c.name === name),
     modalAnswers: [],

@@ -1,0 +1,162 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { apiCaller, decryptAnswer, type ApiCaller } from '../testing'
+import { memberState } from './user'
+
+let api: ApiCaller
+beforeEach(async () => {
+  api = apiCaller(`user-${Math.random()}`)
+  await api.login(1001)
+})
+
+async function smsCode(mobile: string, scene: string): Promise<string> {
+  expect((await api.post('/member/sms/send-code', { mobile, scene })).code).toBe(0)
+  const res = await api.apps.app.request(`/__demo/sms?mobile=${mobile}&scene=${scene}`, { headers: { 'x-demo-tenant': api.tenant } })
+  return ((await res.json()) as { code: string }).code
+}
+
+const data = () => api.apps.tenants.get(api.tenant).data
+
+describe('the user record', () => {
+  it('is sent encrypted, with the enterprise acted for and without its owner field', async () => {
+    const answer = await api.get('/member/user/get')
+    expect(answer).toMatchObject({ code: 0, encrypt: true })
+    const user = decryptAnswer(answer) as Record<string, unknown>
+    expect(user).toMatchObject({ id: 1001, name: '王建国', mobile: '13847100001', idCardType: '0' })
+    expect(user.enterpriseInfo).toMatchObject({ id: 3001, usciCode: '91150102MA0N7K3XX5', authType: '2', overTime: false })
+    expect(user.enterpriseInfo).not.toHaveProperty('userId')
+  })
+
+  it('carries the enterprise chosen last, also an expired one', async () => {
+    expect((await api.get('/vrn/enterprise-info/set/current/3002')).code).toBe(0)
+    const user = decryptAnswer(await api.get('/member/user/get')) as { enterpriseInfo: { id: number; overTime: boolean } }
+    expect(user.enterpriseInfo).toMatchObject({ id: 3002, overTime: true })
+  })
+
+  it('has no enterprise for a user who has none', async () => {
+    data().enterprises = data().enterprises.filter((e) => e.userId !== 1003)
+    await api.login(1003)
+    expect(decryptAnswer(await api.get('/member/user/get'))).not.toHaveProperty('enterpriseInfo')
+  })
+})
+
+describe('profile, mobile and passwords', () => {
+  it.each([
+    [{ nickname: '老王', avatar: '/files/avatar/new.png' }, 0, '老王'],
+    [{ nickname: '   ', avatar: '' }, 400, '建国'],
+    [{ nickname: '很'.repeat(21) }, 400, '建国'],
+    ['not json', 400, '建国'],
+  ])('update %j -> code %i', async (body, code, nickname) => {
+    expect((await api.post('/member/user/update', body)).code).toBe(code)
+    expect(data().users.users.find((u) => u.id === 1001)!.nickname).toBe(nickname)
+  })
+
+  it('changes the password with the SMS code sent to the account\'s mobile, once', async () => {
+    const code = await smsCode('13847100001', 'changePassword')
+    expect((await api.post('/member/user/update-password', { code, password: 'Norvale2025' })).code).toBe(0)
+    expect(memberState(data()).passwords.get(1001)).toBe('Norvale2025')
+    expect((await api.post('/member/user/update-password', { code, password: 'Norvale2026' }))).toMatchObject({ code: 400, msg: '验证码不正确' })
+  })
+
+  it.each([
+    ['short', 'Ab1', '密码长度为8-20位'],
+    ['digits only', '12345678', '密码需同时包含字母和数字'],
+    ['letters only', 'abcdefgh', '密码需同时包含字母和数字'],
+  ])('refuses a %s password', async (_name, password, msg) => {
+    const code = await smsCode('13847100001', 'changePassword')
+    expect(await api.post('/member/user/update-password', { code, password })).toMatchObject({ code: 400, msg })
+  })
+
+  it('changes the mobile only with the code sent to the new number, never to another user\'s', async () => {
+    expect(await api.post('/member/user/update-mobile', { mobile: '13947200002', code: '0000' })).toMatchObject({ code: 400, msg: '该手机号已被其他账号使用' })
+    const wrong = await smsCode('13847100001', 'changeMobile')
+    expect((await api.post('/member/user/update-mobile', { mobile: '13847100099', code: wrong })).code).toBe(400)
+    const code = await smsCode('13847100099', 'changeMobile')
+    expect((await api.post('/member/user/update-mobile', { mobile: '13847100099', code })).code).toBe(0)
+    expect(data().users.users.find((u) => u.id === 1001)!.mobile).toBe('13847100099')
+  })
+
+  it('resets a password while logged out, with the code of the registered mobile', async () => {
+    api.token = ''
+    const code = await smsCode('13947200002', 'resetPassword')
+    expect((await api.post('/member/user/reset-password', { mobile: '13947200002', code, password: 'Xiulan2025' })).code).toBe(0)
+    expect(memberState(data()).passwords.get(1002)).toBe('Xiulan2025')
+    const unknown = await smsCode('13900000000', 'resetPassword')
+    expect(await api.post('/member/user/reset-password', { mobile: '13900000000', code: unknown, password: 'Xiulan2025' })).toMatchObject({ code: 400, msg: '该手机号未注册' })
+  })
+
+  it('keeps the review account\'s password from the seed', () => {
+    const { reviewAccount } = data().users
+    expect(memberState(data()).passwords.get(reviewAccount.userId)).toBe(reviewAccount.password)
+  })
+})
+
+describe('share log, push id and ticket', () => {
+  it('keeps share records with their user, refusing an empty one', async () => {
+    expect((await api.post('/member/share-log/create', { pageUrl: '/pages/home/index', shareUserId: 1002 })).code).toBe(0)
+    expect((await api.post('/member/share-log/create', {})).code).toBe(400)
+    expect(memberState(data()).shareLogs).toEqual([{ pageUrl: '/pages/home/index', shareUserId: 1002, userId: 1001 }])
+  })
+
+  it('keeps each push id once, without a log-in', async () => {
+    api.token = ''
+    for (const body of [{ pushId: 'cid-1' }, { pushId: 'cid-1' }, { pushId: '' }, {}]) await api.post('/member/user/anonymous/log', body)
+    expect(memberState(data()).pushIds).toEqual(['cid-1'])
+  })
+
+  it('issues a fresh ticket each time', async () => {
+    const first = (await api.get('/member/jisAuth/createTicket')).data as { ticket: string; expiresIn: number }
+    const second = (await api.get('/member/jisAuth/createTicket')).data as { ticket: string }
+    expect(first).toEqual({ ticket: expect.stringMatching(/^[0-9a-f]{32}$/), expiresIn: 300 })
+    expect(second.ticket).not.toBe(first.ticket)
+  })
+})
+
+describe('QR log-in', () => {
+  const uuid = '4f1c2a9e-77b0-4c1e-9a55-0b7d2f1e3c11'
+
+  it('confirms a scanned code once', async () => {
+    expect((await api.get(`/member/qr-code/enter?uuid=${uuid}`)).code).toBe(0)
+    expect((await api.post('/member/qr-code/authorisation', { uuid })).code).toBe(0)
+    expect((await api.post('/member/qr-code/authorisation', { uuid })).code).toBe(400)
+    expect((await api.get(`/member/qr-code/enter?uuid=${uuid}`)).code).toBe(400)
+  })
+
+  it('refuses a scanned code with state "1" only', async () => {
+    await api.get(`/member/qr-code/enter?uuid=${uuid}`)
+    expect((await api.post('/member/qr-code/authorisation-v2', { uuid, state: '2' })).code).toBe(400)
+    expect((await api.post('/member/qr-code/authorisation-v2', { uuid, state: '1' })).code).toBe(0)
+    expect((await api.post('/member/qr-code/authorisation', { uuid })).code).toBe(400)
+  })
+
+  it.each([
+    ['a code nobody scanned', async () => api.post('/member/qr-code/authorisation', { uuid })],
+    ['a code another user scanned', async () => {
+      await api.get(`/member/qr-code/enter?uuid=${uuid}`)
+      await api.login(1002)
+      return api.post('/member/qr-code/authorisation', { uuid })
+    }],
+    ['a malformed code', async () => api.get('/member/qr-code/enter?uuid=a%20b')],
+  ])('refuses %s', async (_name, attempt) => {
+    expect(await attempt()).toMatchObject({ code: 400, msg: '二维码已失效，请刷新后重新扫码' })
+  })
+})
+
+describe('log-out and cancellation', () => {
+  it('log-out ends only the session it came with', async () => {
+    const other = apiCaller(api.tenant, api.apps)
+    await other.login(1001)
+    expect((await api.post('/member/auth/logout')).code).toBe(0)
+    expect((await api.get('/member/user/get')).code).toBe(401)
+    expect((await other.get('/member/user/get')).code).toBe(0)
+  })
+
+  it('cancellation removes the user and ends all their sessions', async () => {
+    const other = apiCaller(api.tenant, api.apps)
+    await other.login(1001)
+    expect((await api.post('/member/user/cancel')).code).toBe(0)
+    expect(data().users.users.some((u) => u.id === 1001)).toBe(false)
+    expect((await other.get('/member/user/get')).code).toBe(401)
+    expect((await other.control('/login', { userId: 1001 })).status).toBe(400)
+  })
+})

@@ -1,0 +1,196 @@
+// Member module: the user record (sent encrypted), profile changes, passwords, share log, push id,
+// single-sign-on tickets, QR log-in confirmation, log-out and account cancellation.
+
+import { randomBytes } from 'node:crypto'
+import { Hono } from 'hono'
+import type { Context } from 'hono'
+import { bearerToken, endSession, endSessions, withUser } from '../auth'
+import type { DemoEnv } from '../env'
+import { encrypted, fail, ok } from '../envelope'
+import type { SeedData, UserRecord } from '../types'
+import { currentEnterpriseOf, enterpriseOnWire } from './enterprise'
+import { checkSmsCode } from './sms'
+
+export const member = new Hono<DemoEnv>()
+
+const MOBILE = /^1\d{10}$/
+const QR_UUID = /^[\w-]{8,64}$/
+export const TICKET_LIFETIME_S = 300
+
+interface MemberState {
+  passwords: Map<number, string>
+  shareLogs: Record<string, unknown>[]
+  pushIds: string[]
+  /** QR log-ins scanned, waiting for the user's answer, by uuid. */
+  scanned: Map<string, number>
+  /** QR log-ins answered: "confirmed" or "refused". */
+  answered: Map<string, 'confirmed' | 'refused'>
+}
+
+// Keyed by the tenant's data, so that a reset forgets all of it.
+const states = new WeakMap<SeedData, MemberState>()
+
+export function memberState(data: SeedData): MemberState {
+  let state = states.get(data)
+  if (!state) {
+    const passwords = new Map([[data.users.reviewAccount.userId, data.users.reviewAccount.password]])
+    state = { passwords, shareLogs: [], pushIds: [], scanned: new Map(), answered: new Map() }
+    states.set(data, state)
+  }
+  return state
+}
+
+function userOnWire(data: SeedData, user: UserRecord) {
+  const current = currentEnterpriseOf(data, user.id)
+  return { ...user, ...(current ? { enterpriseInfo: enterpriseOnWire(current) } : {}) }
+}
+
+async function bodyOf(c: Context<DemoEnv>): Promise<Record<string, unknown> | null> {
+  const body: unknown = await c.req.json().catch(() => null)
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
+
+/** 8 to 20 characters with a letter and a digit. */
+function passwordProblem(password: string): string | undefined {
+  if (password.length < 8 || password.length > 20) return '密码长度为8-20位'
+  if (!/[A-Za-z]/.test(password) || !/\d/.test(password)) return '密码需同时包含字母和数字'
+  return undefined
+}
+
+member.get(
+  '/user/get',
+  withUser((c, user) => c.json(encrypted(userOnWire(c.var.tenant.data, user)))),
+)
+
+member.post(
+  '/user/update',
+  withUser(async (c, user) => {
+    const body = await bodyOf(c)
+    const nickname = text(body?.nickname)
+    if (!nickname) return c.json(fail(400, '请输入昵称'))
+    if (nickname.length > 20) return c.json(fail(400, '昵称最多20个字'))
+    user.nickname = nickname
+    if (typeof body?.avatar === 'string') user.avatar = body.avatar
+    return c.json(ok(true))
+  }),
+)
+
+member.post(
+  '/user/update-password',
+  withUser(async (c, user) => {
+    const body = await bodyOf(c)
+    const password = text(body?.password)
+    const problem = passwordProblem(password)
+    if (problem) return c.json(fail(400, problem))
+    if (!checkSmsCode(c.var.tenant.data, user.mobile, 'changePassword', text(body?.code))) return c.json(fail(400, '验证码不正确'))
+    memberState(c.var.tenant.data).passwords.set(user.id, password)
+    return c.json(ok(true))
+  }),
+)
+
+member.post(
+  '/user/update-mobile',
+  withUser(async (c, user) => {
+    const body = await bodyOf(c)
+    const mobile = text(body?.mobile)
+    if (!MOBILE.test(mobile)) return c.json(fail(400, '手机号格式不正确'))
+    const data = c.var.tenant.data
+    if (data.users.users.some((u) => u.mobile === mobile && u.id !== user.id)) return c.json(fail(400, '该手机号已被其他账号使用'))
+    if (!checkSmsCode(data, mobile, 'changeMobile', text(body?.code))) return c.json(fail(400, '验证码不正确'))
+    user.mobile = mobile
+    return c.json(ok(true))
+  }),
+)
+
+// Reached while logged out: the SMS code proves the mobile.
+member.post('/user/reset-password', async (c) => {
+  const body = await bodyOf(c)
+  const mobile = text(body?.mobile)
+  const password = text(body?.password)
+  if (!MOBILE.test(mobile)) return c.json(fail(400, '手机号格式不正确'))
+  const problem = passwordProblem(password)
+  if (problem) return c.json(fail(400, problem))
+  const data = c.var.tenant.data
+  if (!checkSmsCode(data, mobile, 'resetPassword', text(body?.code))) return c.json(fail(400, '验证码不正确'))
+  const user = data.users.users.find((u) => u.mobile === mobile)
+  if (!user) return c.json(fail(400, '该手机号未注册'))
+  memberState(data).passwords.set(user.id, password)
+  return c.json(ok(true))
+})
+
+member.post(
+  '/user/cancel',
+  withUser((c, user) => {
+    const data = c.var.tenant.data
+    data.users.users = data.users.users.filter((u) => u.id !== user.id)
+    endSessions(data, user.id)
+    return c.json(ok(true))
+  }),
+)
+
+// The device's push id; sent before anyone logs in.
+member.post('/user/anonymous/log', async (c) => {
+  const pushId = text((await bodyOf(c))?.pushId)
+  if (!pushId) return c.json(fail(400, '推送标识不能为空'))
+  const ids = memberState(c.var.tenant.data).pushIds
+  if (!ids.includes(pushId)) ids.push(pushId)
+  return c.json(ok(true))
+})
+
+member.post(
+  '/share-log/create',
+  withUser(async (c, user) => {
+    const body = await bodyOf(c)
+    if (!body || Object.keys(body).length === 0) return c.json(fail(400, '分享记录不能为空'))
+    memberState(c.var.tenant.data).shareLogs.push({ ...body, userId: user.id })
+    return c.json(ok(true))
+  }),
+)
+
+member.get(
+  '/jisAuth/createTicket',
+  withUser((c) => c.json(ok({ ticket: randomBytes(16).toString('hex'), expiresIn: TICKET_LIFETIME_S }))),
+)
+
+member.get(
+  '/qr-code/enter',
+  withUser((c, user) => {
+    const uuid = c.req.query('uuid') ?? ''
+    const state = memberState(c.var.tenant.data)
+    if (!QR_UUID.test(uuid) || state.answered.has(uuid)) return c.json(fail(400, '二维码已失效，请刷新后重新扫码'))
+    state.scanned.set(uuid, user.id)
+    return c.json(ok(true))
+  }),
+)
+
+function answerQrCode(c: Context<DemoEnv>, user: UserRecord, uuid: string, answer: 'confirmed' | 'refused'): Response {
+  const state = memberState(c.var.tenant.data)
+  if (state.scanned.get(uuid) !== user.id) return c.json(fail(400, '二维码已失效，请刷新后重新扫码'))
+  state.scanned.delete(uuid)
+  state.answered.set(uuid, answer)
+  return c.json(ok(true))
+}
+
+member.post(
+  '/qr-code/authorisation',
+  withUser(async (c, user) => answerQrCode(c, user, text((await bodyOf(c))?.uuid), 'confirmed')),
+)
+
+member.post(
+  '/qr-code/authorisation-v2',
+  withUser(async (c, user) => {
+    const body = await bodyOf(c)
+    if (String(body?.state ?? '') !== '1') return c.json(fail(400, '操作类型不正确'))
+    return answerQrCode(c, user, text(body?.uuid), 'refused')
+  }),
+)
+
+member.post(
+  '/auth/logout',
+  withUser((c) => {
+    endSession(c.var.tenant.data, bearerToken(c))
+    return c.json(ok(true))
+  }),
+)

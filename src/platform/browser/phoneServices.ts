@@ -1,0 +1,113 @@
+// Stand-ins for the phone's vibration, code scanner, payment app, other installed apps and WeChat
+// sharing. What they did is kept in a record; the control panel decides what the camera sees and how
+// a payment ends.
+
+import type { CodeScanner, DeviceProfile, DeviceServiceError, OutsideApps, PaymentService, ScanResult, SocialShare, Vibration, WechatShareOptions } from '../types'
+
+export interface PhoneServicesRecord {
+  vibrations: number
+  scans: number
+  payments: { provider: string; orderInfo: string; paid: boolean }[]
+  /** Addresses handed to other apps, whether or not one took them. */
+  appsOpened: string[]
+  shares: WechatShareOptions[]
+}
+
+export interface PhoneServicesControl {
+  /** The camera sees this code: answers the scan on screen, or the next one. */
+  scan(text: string): void
+  /** The user leaves the scan on screen without a code. */
+  cancelScan(): void
+  /** How the next payments end: an error text, or null for paid. */
+  setPaymentError(errMsg: string | null): void
+  record(): PhoneServicesRecord
+}
+
+export interface BrowserPhoneServices {
+  vibration: Vibration
+  scanner: CodeScanner
+  payment: PaymentService
+  apps: OutsideApps
+  social: SocialShare
+  control: PhoneServicesControl
+}
+
+// The apps this stand-in phone has: two map apps and the payment app.
+const INSTALLED_SCHEMES = ['baidumap:', 'androidamap:', 'iosamap:', 'alipay:', 'alipays:']
+const VIBRATE_LONG_MS = 400
+
+const fail = (errMsg: string): DeviceServiceError => ({ errMsg })
+
+export function createPhoneServices(profile: () => DeviceProfile): BrowserPhoneServices {
+  const record: PhoneServicesRecord = { vibrations: 0, scans: 0, payments: [], appsOpened: [], shares: [] }
+  const seen: string[] = []
+  let waiting: { resolve: (result: ScanResult) => void; reject: (error: DeviceServiceError) => void } | null = null
+  let paymentError: string | null = null
+
+  const control: PhoneServicesControl = {
+    scan(text) {
+      if (!waiting) {
+        seen.push(text)
+        return
+      }
+      const { resolve } = waiting
+      waiting = null
+      resolve({ result: text, scanType: 'QR_CODE' })
+    },
+    cancelScan() {
+      const pending = waiting
+      waiting = null
+      pending?.reject(fail('scanCode:fail cancel'))
+    },
+    setPaymentError(errMsg) {
+      paymentError = errMsg
+    },
+    record: () => ({ ...record, payments: [...record.payments], appsOpened: [...record.appsOpened], shares: [...record.shares] }),
+  }
+
+  return {
+    control,
+    vibration: {
+      async vibrateLong() {
+        record.vibrations += 1
+        navigator.vibrate?.(VIBRATE_LONG_MS)
+      },
+    },
+    scanner: {
+      scanCode() {
+        record.scans += 1
+        const next = seen.shift()
+        if (next !== undefined) return Promise.resolve({ result: next, scanType: 'QR_CODE' })
+        // One scan at a time, as on the phone: a new one ends the one on screen.
+        control.cancelScan()
+        return new Promise<ScanResult>((resolve, reject) => {
+          waiting = { resolve, reject }
+        })
+      },
+    },
+    payment: {
+      async getProviders() {
+        return ['alipay']
+      },
+      async requestPayment({ provider, orderInfo }) {
+        const paid = provider === 'alipay' && paymentError === null
+        record.payments.push({ provider, orderInfo, paid })
+        if (provider !== 'alipay') throw fail(`requestPayment:fail no provider ${provider}`)
+        if (paymentError !== null) throw fail(paymentError)
+      },
+    },
+    apps: {
+      async open(url) {
+        record.appsOpened.push(url)
+        const lower = url.toLowerCase()
+        return INSTALLED_SCHEMES.some((scheme) => lower.startsWith(scheme))
+      },
+    },
+    social: {
+      async shareToWechat(options) {
+        if (!profile().wechat) throw fail('share:fail 微信客户端未安装')
+        record.shares.push({ ...options })
+      },
+    },
+  }
+}
