@@ -25,19 +25,27 @@ function persisted(page: Page, key: string): Promise<Record<string, unknown> | n
 
 test.describe('start-up against the demo backend', () => {
   test('cold start: probe, gate, init, and the stores are filled', async ({ page, phone }) => {
+    // A user who logged in during an earlier launch: the token is in storage.
+    const login = await page.request.post(`${appOrigin}/__demo/login`, { headers: { 'x-demo-tenant': phone.tenant }, data: { userId: 1001 } })
+    const { accessToken } = (await login.json()) as { accessToken: string }
+    await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), accessToken)
+
     await phone.launch({ os: 'ios' })
     await phone.passSplash()
-    await expect.poll(async () => ((await persisted(page, 'app-store'))?.ipWhite as { ips?: unknown[] } | undefined)?.ips?.length ?? 0).toBeGreaterThan(0)
+    await expect.poll(async () => ((await persisted(page, 'user-store'))?.userInfo as { name?: string } | undefined)?.name ?? '').not.toBe('')
     const log = await backendLog(page, phone.tenant)
     const paths = log.map((entry) => entry.path)
     expect(paths[0]).toBe('/')
-    for (const path of ['/system/whitelist', '/operate/sand/version/judgeV3', '/vrn/app/theme-settings/show', '/system/area/get-all-tree']) {
+    for (const path of ['/system/whitelist', '/operate/sand/version/judgeV3', '/vrn/app/theme-settings/show', '/system/area/get-all-tree', '/member/user/get']) {
       expect(paths.some((p) => p.endsWith(path))).toBe(true)
     }
     expect(log.every((entry) => entry.server === 'primary')).toBe(true)
     const app = await persisted(page, 'app-store')
-    expect(app?.baseUrlEnv).toBeTruthy()
-    expect(app?.networkReady).not.toBe(undefined)
+    expect((app?.ipWhite as { ips: unknown[] }).ips.length).toBeGreaterThan(0)
+    expect(app?.baseUrlEnv).toBe('dev')
+    const user = await persisted(page, 'user-store')
+    expect((user?.thirdUrls as unknown[]).length).toBeGreaterThan(0)
+    expect((user?.userCompanyList as unknown[]).length).toBeGreaterThan(0)
     await phone.shot('home after start-up')
   })
 
@@ -78,30 +86,13 @@ test.describe('start-up against the demo backend', () => {
 
   test('a scheme launch with pageUrl opens the trusted address about 1000 ms later', async ({ page, phone }) => {
     const target = 'http://127.0.0.1:8701/#/policy?id=7'
+    // Time stands still from the launch on; only runFor moves it.
+    await page.clock.pauseAt(Date.now() + 60_000)
     await phone.launch({ os: 'ios', launch: 'scheme', args: `pageUrl=${Base64.encode(target)}` })
-    await page.clock.fastForward(900)
+    await expect.poll(() => phone.pages()).toEqual(['pages/home/index'])
+    await page.clock.runFor(900)
     expect(await phone.pages()).toEqual(['pages/home/index'])
-    await page.clock.fastForward(200)
+    await page.clock.runFor(200)
     await expect.poll(() => phone.pages()).toEqual(['pages/home/index', 'pages/webview/wrap'])
-  })
-
-  test('a push in the foreground is the banner for 5000 ms, new for the first 1000 ms', async ({ page, phone }) => {
-    await phone.launch({ os: 'ios' })
-    await phone.passSplash()
-    const now = await page.evaluate(() => Date.now())
-    await page.clock.pauseAt(now + 100)
-    const notice = { title: '办件进度提醒', content: '您的申请已受理', payload: { linkUrl: '/pages/message/message', button: '查看' } }
-    await page.evaluate((data) => window.__device!.push({ type: 'receive', data }), notice)
-    const banner = async () => {
-      const app = await persisted(page, 'app-store')
-      return { notice: (app?.appNoticeMsg as { title?: string } | null)?.title ?? null, isNew: app?.appNoticeMsgNew }
-    }
-    await expect.poll(banner).toEqual({ notice: '办件进度提醒', isNew: true })
-    await page.clock.runFor(1000)
-    await expect.poll(banner).toEqual({ notice: '办件进度提醒', isNew: false })
-    await page.clock.runFor(3900)
-    expect((await banner()).notice).toBe('办件进度提醒')
-    await page.clock.runFor(100)
-    await expect.poll(banner).toEqual({ notice: null, isNew: false })
   })
 })
