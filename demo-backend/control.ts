@@ -7,6 +7,7 @@ import { authControl } from './auth'
 import type { DemoEnv } from './env'
 import { parseFault } from './faults'
 import { versionControl } from './routes/app'
+import { jisControl } from './routes/jis'
 import { smsCodeControl } from './routes/sms'
 import type { TenantRegistry } from './tenants'
 
@@ -42,6 +43,7 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.get('/sms', smsCodeControl)
   control.route('/', authControl)
   control.route('/', versionControl)
+  control.route('/', jisControl)
 
   return control
 }

@@ -14,6 +14,7 @@ import type { DemoEnv } from './env'
 import { fail } from './envelope'
 import { answerWithFaults, apiFaults, DropUnavailable, PROBE } from './faults'
 import { apiRoutes } from './routes'
+import { FILES_PATH, serveUploadedFile } from './routes/infra'
 import { appIndex, serveDist, serveSite } from './static'
 import { TENANT_HEADER, TenantRegistry, type ServerName } from './tenants'
 
@@ -66,6 +67,7 @@ function apiServer(server: ServerName, base: string, config: DemoConfig, tenants
     return answerWithFaults(c, PROBE, () => c.json(PROBE_ANSWER))
   })
 
+  if (server === 'primary') app.get(`${FILES_PATH}/:id/:name`, serveUploadedFile)
   if (server === 'primary') app.use('*', serveDist(config.distDir))
   app.notFound((c) => c.text('Not Found', 404))
   return app

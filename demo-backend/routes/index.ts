@@ -4,6 +4,8 @@ import { Hono } from 'hono'
 import type { DemoEnv } from '../env'
 import { appSettings } from './app'
 import { enterprise } from './enterprise'
+import { infra } from './infra'
+import { jis } from './jis'
 import { notify } from './notify'
 import { sms } from './sms'
 import { system } from './system'
@@ -15,8 +17,10 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/tianditu', tianditu],
   ['/operate/app/notify', notify],
   ['/member/sms', sms],
+  ['/member/jisAuth', jis],
   ['/member', member],
   ['/vrn', enterprise],
+  ['/infra', infra],
   ['/', appSettings],
 ]
 

@@ -518,6 +518,259 @@ export interface SocialShare {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Media: image, video and file choosers, image preview, reading a chosen file back.
+// Choosers reject with a DeviceServiceError whose errMsg starts "chooseImage:fail", "chooseVideo:fail" or "chooseFile:fail".
+
+export interface ChosenFile {
+  /** Local path of the chosen file, readable with `readFile` and shown by an image or video element. */
+  path: string
+  name: string
+  /** Bytes. */
+  size: number
+  /** Media type ("image/png"), "" when the system does not know it. */
+  type: string
+}
+
+export interface ChooseImageOptions {
+  /** The most pictures that may be chosen (9 unless given). */
+  count?: number
+  sizeType?: ('original' | 'compressed')[]
+  sourceType?: ('album' | 'camera')[]
+  /** Allowed extensions, with or without the dot. */
+  extension?: string[]
+}
+
+export interface ChooseFilesResult {
+  errMsg: string
+  tempFilePaths: string[]
+  tempFiles: ChosenFile[]
+}
+
+export interface ChooseVideoOptions {
+  sourceType?: ('album' | 'camera')[]
+  compressed?: boolean
+  /** Seconds; only a recording is held to it. */
+  maxDuration?: number
+  camera?: 'front' | 'back'
+  extension?: string[]
+}
+
+export interface ChooseVideoResult {
+  errMsg: string
+  tempFilePath: string
+  tempFile: ChosenFile
+  name: string
+  size: number
+  /** Seconds; 0 where the video could not be read. */
+  duration: number
+  width: number
+  height: number
+}
+
+export interface ChooseFileOptions {
+  /** The most files (100 unless given). */
+  count?: number
+  type?: 'all' | 'image' | 'video'
+  extension?: string[]
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  /** The picture shown first: its index or its address. */
+  current?: number | string
+}
+
+export interface MediaFiles {
+  chooseImage(options?: ChooseImageOptions): Promise<ChooseFilesResult>
+  chooseVideo(options?: ChooseVideoOptions): Promise<ChooseVideoResult>
+  /** Absent where the platform has no chooser for any kind of file. */
+  chooseFile?(options?: ChooseFileOptions): Promise<ChooseFilesResult>
+  /** A full-screen view of the pictures; resolves once it is shown. */
+  previewImage(options: PreviewImageOptions): Promise<void>
+  /** The content of a chosen file; rejects (DeviceServiceError) when no file has that path. */
+  readFile(path: string): Promise<File>
+}
+
+// ---------------------------------------------------------------------------------------------
+// Web views: outside pages shown in frames above the page content of their host page.
+// A page talks to the app only through the page-side bridge script; the platform takes a message
+// only from the web view's own frame and from an origin its accept test passes, and posts into the
+// frame only to the origin it last verified there.
+
+/** Place of a web view, px from the top of the phone screen; always full width. */
+export interface WebViewStyle {
+  top: number
+  height: number
+}
+
+/** What the page posted (the bridge reads the first value) and the origin the browser vouched for. */
+export interface WebViewMessageEvent {
+  detail: { data: unknown[] }
+  origin: string
+}
+
+export interface WebViewTitleUpdate {
+  title: string
+  /** The page's address as it reported it; "" when it did not. */
+  url: string
+}
+
+export interface WebViewLoadError {
+  /** The address that could not be loaded. */
+  url: string
+  message: string
+}
+
+export interface WebViewOptions {
+  style: WebViewStyle
+  /** The page entry the web view belongs to; the top page when absent. */
+  pageId?: number
+  /** Origins whose messages are delivered and to which scripts are posted; none when absent. */
+  acceptOrigin?: (origin: string) => boolean
+}
+
+export interface WebView {
+  readonly id: number
+  /** The page entry it belongs to; it goes when that page goes. */
+  readonly pageId: number
+  /** Loads an address, through the URL-loading rule when one is set. */
+  load(url: string): void
+  reload(): void
+  /** The page's current address: what it last reported, else what was last loaded. */
+  getURL(): string
+  getTitle(): string
+  /** Whether the page has an earlier entry of its own to go back to. */
+  canBack(): boolean
+  back(): void
+  show(): void
+  hide(): void
+  isVisible(): boolean
+  close(): void
+  isClosed(): boolean
+  setStyle(style: Partial<WebViewStyle>): void
+  getStyle(): WebViewStyle
+  /**
+   * Calls the page's global function at `functionPath` ("VrnJsBridge._handleMessageFromNative") with the value.
+   * Posted only to the verified origin; with `origin` given, only while that is still the verified one
+   * (an answer never reaches a page that came after the asker). Calls made before any origin is verified
+   * wait for the first one. Returns false when the call was dropped.
+   */
+  evalJS(functionPath: string, value?: unknown, origin?: string): boolean
+  setAcceptOrigin(test: (origin: string) => boolean): void
+  /**
+   * Only addresses the rule allows are loaded: loads, the page's navigation requests and the addresses it
+   * reports. A refused address goes to onBlocked and the page stays at (or returns to) the last allowed one.
+   */
+  overrideUrlLoading(allow: ((url: string) => boolean) | null, onBlocked?: (url: string) => void): void
+  onMessage(handler: (event: WebViewMessageEvent) => void): () => void
+  onTitleUpdate(handler: (update: WebViewTitleUpdate) => void): () => void
+  /** The page could not be loaded; the engine's error page shows in its place when one is configured. */
+  onLoadError(handler: (error: WebViewLoadError) => void): () => void
+}
+
+export interface WebProbeAnswer {
+  /** The HTTP status; null when the server answered but the status cannot be read here. */
+  status: number | null
+}
+
+export interface WebViews {
+  create(options: WebViewOptions): WebView
+  /** The open web views of a page, in the order of their creation; the top page's when absent. */
+  children(pageId?: number): WebView[]
+  /** The on-screen keyboard's height in px as it changes; 0 when it is down. */
+  onKeyboardHeightChange(handler: (height: number) => void): () => void
+  /** A GET as the phone's own HTTP client sends it; rejects when no answer came in time. */
+  probe(url: string, options: { timeoutMs: number; headers?: Record<string, string> }): Promise<WebProbeAnswer>
+}
+
+// ---------------------------------------------------------------------------------------------
+// Native overlay views: views drawn above every page from bitmaps, texts and rectangles
+
+/** px, or a percentage of the view (for a view's own style: of the screen), such as "100%". */
+export type NativeLength = number | `${number}%`
+
+export interface NativeRect {
+  top: NativeLength
+  left: NativeLength
+  width: NativeLength
+  height: NativeLength
+}
+
+export interface NativeViewStyle extends NativeRect {
+  /** Any CSS colour; transparent when absent. */
+  backgroundColor?: string
+}
+
+export interface NativeTextStyles {
+  /** px */
+  size?: number
+  color?: string
+  weight?: 'normal' | 'bold'
+  align?: 'left' | 'center' | 'right'
+  verticalAlign?: 'top' | 'middle' | 'bottom'
+  /** "ellipsis" cuts a line that does not fit with "…"; otherwise the text wraps. */
+  overflow?: 'ellipsis' | 'wrap'
+}
+
+export interface NativeRectStyles {
+  color?: string
+  /** px */
+  radius?: number
+  borderColor?: string
+  borderWidth?: number
+}
+
+/** An image loaded before it is drawn. */
+export interface NativeBitmap {
+  readonly src: string
+  readonly width: number
+  readonly height: number
+}
+
+export type NativeDrawItem =
+  | { tag: 'img'; id?: string; src: string | NativeBitmap; position: NativeRect }
+  | { tag: 'font'; id?: string; text: string; position: NativeRect; textStyles?: NativeTextStyles }
+  | { tag: 'rect'; id?: string; position: NativeRect; rectStyles?: NativeRectStyles }
+
+export type NativeTouchType = 'click' | 'touchstart' | 'touchmove' | 'touchend'
+
+/** A touch on a view: x and y inside the view, screenX and screenY on the phone's screen (px). */
+export interface NativeTouch {
+  type: NativeTouchType
+  x: number
+  y: number
+  screenX: number
+  screenY: number
+}
+
+export interface NativeView {
+  readonly id: string
+  /** Adds to what the view shows, in drawing order. */
+  draw(items: NativeDrawItem[]): void
+  /** Removes every drawing. */
+  reset(): void
+  setStyle(style: Partial<NativeViewStyle>): void
+  getStyle(): NativeViewStyle
+  show(): void
+  hide(): void
+  isVisible(): boolean
+  /** Removes the view for good, with its listeners. */
+  close(): void
+  isClosed(): boolean
+  /** true: the view takes the touches on it; false (the default): they pass through to the page below. */
+  interceptTouchEvent(take: boolean): void
+  addEventListener(type: NativeTouchType, handler: (touch: NativeTouch) => void): () => void
+}
+
+export interface NativeViews {
+  /** A new, hidden view; an open view of the same id is closed first. */
+  create(id: string, style: NativeViewStyle): NativeView
+  getViewById(id: string): NativeView | undefined
+  /** Resolves once the image has loaded; rejects when it cannot be loaded. */
+  loadBitmap(src: string): Promise<NativeBitmap>
+}
+
+// ---------------------------------------------------------------------------------------------
 // The whole platform
 
 export interface Platform {
@@ -534,6 +787,7 @@ export interface Platform {
   geolocation: Geolocation
   push: PushService
   oauth: LoginProviders
+  nativeView: NativeViews
   recorder: AudioRecorder
   files: LocalFiles
   vibration: Vibration
@@ -541,6 +795,8 @@ export interface Platform {
   payment: PaymentService
   apps: OutsideApps
   social: SocialShare
+  webviews: WebViews
+  media: MediaFiles
   /** A Vue app whose root draws the page stack and the overlays around the given app root (which carries the app hooks). */
   createApp(root: Component): App
   /** Mounts the app and runs the launch: privacy prompt, launch hooks, entry page. */

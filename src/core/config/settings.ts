@@ -24,6 +24,8 @@ export interface Settings {
   privacyPolicyUrl: string
   /** Host (and port) of the web site that carries the policy-push and subscription pages. */
   policySiteHost: string
+  /** Web site of the sibling government-service app; its pages are opened with single sign-on. */
+  siblingSiteUrl: string
   sm2PrivateKey: string
   analyticsAppKey: string
   analyticsUploadUrl: string
@@ -57,6 +59,7 @@ export const settings: Settings = {
   userAgreementUrl: text('VITE_USER_AGREEMENT_URL'),
   privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL'),
   policySiteHost: text('VITE_POLICY_SITE_HOST'),
+  siblingSiteUrl: text('VITE_SIBLING_SITE_URL'),
   sm2PrivateKey: text('VITE_SM2_PRIVATE_KEY'),
   analyticsAppKey: text('VITE_ANALYTICS_APP_KEY'),
   analyticsUploadUrl: text('VITE_ANALYTICS_UPLOAD_URL'),

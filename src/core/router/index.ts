@@ -135,9 +135,9 @@ export function hasHistory(): boolean {
   return platform().runtime.getCurrentPages().length > 1
 }
 
-/** One page back; on the first page of the stack, the home tab instead. */
-export async function back(): Promise<void> {
-  if (hasHistory()) return platform().runtime.navigateBack({ delta: 1 })
+/** One page back (or `delta` pages); on the first page of the stack, the home tab instead. */
+export async function back(delta = 1): Promise<void> {
+  if (hasHistory()) return platform().runtime.navigateBack({ delta })
   if (getCurrentRoute()?.path !== HOME_PAGE) await go(HOME_PAGE)
 }
 

@@ -15,11 +15,14 @@ import { installBackButton } from './history'
 import { createLoginProviders } from './oauth'
 import { hideSplash, isSplashShown, showEndedScreen, showPrivacyPrompt, showSplash } from './overlays'
 import { createMedia } from './media'
+import { createNativeViews } from './nativeView'
+import { createMediaFiles } from './files'
 import { createPhoneServices, type PhoneServicesControl } from './phoneServices'
 import { createPush, type BrowserPush } from './push'
 import Root from './runtime/Root.vue'
 import { createStorage, RUNTIME_PREFIX } from './storage'
 import { createSystem, type BrowserSystem, type SystemRecord } from './system'
+import { createBrowserWebViews } from './webviews'
 
 const PRIVACY_KEY = `${RUNTIME_PREFIX}privacyAccepted`
 
@@ -148,6 +151,8 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     services: phoneServices.control,
   }
 
+  const webviews = createBrowserWebViews({ pages: stack, report })
+
   const platform: BrowserPlatform = {
     runtime: stack,
     stack,
@@ -163,13 +168,16 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     geolocation: createGeolocation(profile),
     push,
     oauth: createLoginProviders(profile),
+    nativeView: createNativeViews({ host: () => frame?.querySelector<HTMLElement>('.vrn-phone') ?? null }),
     recorder: media.recorder,
     files: media.files,
+    media: createMediaFiles(),
     vibration: phoneServices.vibration,
     scanner: phoneServices.scanner,
     payment: phoneServices.payment,
     apps: phoneServices.apps,
     social: phoneServices.social,
+    webviews,
     control,
 
     createApp(root: Component): App {
@@ -187,6 +195,8 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
       document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? background() : foreground()))
       back = installBackButton(() => void stack.backKey())
       window.__device = control
+      const phone = frame?.querySelector<HTMLElement>('.vrn-phone')
+      if (phone) webviews.attach(phone)
 
       if (profile.os === 'android' && definition.privacyPrompt && !window.localStorage.getItem(PRIVACY_KEY)) {
         const answer = await showPrivacyPrompt(definition.privacyPrompt, (url) => void system.openURL(url))

@@ -20,6 +20,9 @@ import { pageHooks } from '../shared/pageHooks'
 import { AppLifecycle } from '../browser/appHooks'
 import { parsePageUrl } from '../shared/url'
 import { createFakeServices, type FakeServices } from './services'
+import { createFakeMedia, type FakeMedia } from './media'
+import { createFakeNativeViews, type FakeNativeViews } from './nativeView'
+import { createFakeWebViews, type FakeWebViews } from './webviews'
 
 export interface RecordedCall {
   name: string
@@ -50,6 +53,10 @@ export interface FakePlatform extends Platform {
   deliverPush(message: PushMessage): void
   /** Steers the recorder, files, scanner, payment, outside apps and vibration. */
   services: FakeServices
+  /** Steers the choosers: what the user picks next. */
+  mediaFiles: FakeMedia
+  nativeView: FakeNativeViews
+  webviews: FakeWebViews
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -81,10 +88,13 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const isTab = (route: string) => known?.get(route)?.tabIndex !== undefined
 
   const services = createFakeServices(record, () => profile)
+  const mediaFiles = createFakeMedia(record)
 
   const fake: FakePlatform = {
     ...services.members,
     services: services.control,
+    media: mediaFiles.media,
+    mediaFiles: mediaFiles.control,
     calls,
     called: (name) => calls.filter((c) => c.name === name),
     modalAnswers: [],
@@ -244,6 +254,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       createLocalNotification: record('createLocalNotification', async () => undefined),
     },
     deliverPush: (message) => pushes.emit('message', [message]),
+    nativeView: createFakeNativeViews(),
+    webviews: createFakeWebViews(),
     oauth: {
       isAvailable: (provider) => (provider === 'weixin' ? profile.wechat : provider === 'apple' ? profile.os === 'ios' : false),
       authorize: record('oauth.authorize', async () => null),

@@ -1,0 +1,153 @@
+// The script bridge shared by the web-view components: named handlers the page calls, calls into the
+// page with callback ids, and answers. Each component makes its own bridge; its tables live as long as it.
+
+import type { WebView, WebViewMessageEvent } from '@/platform/types'
+import { createLogger } from '../../util/log'
+import { isTrustedForSecrets } from './trust'
+import type { BridgeCaller, BridgeHandler, BridgeMessageFromPage, BridgeMessageToPage, BridgeReply, BridgeResult, BridgeStatus } from './types'
+
+const logger = createLogger('core/components/web-bridge/bridge')
+
+export const DEFAULT_HANDLER = 'send'
+export const RESPONSE_HANDLER = 'response'
+export const CALLBACK_PREFIX = 'vrn_cb_'
+
+export interface BridgeOptions<X extends object> {
+  /** The page-side global that receives our messages ("VrnJsBridge"). */
+  bridgeObjectName: string
+  /** The web view the bridge talks to (the component's own child web view). */
+  webview: () => WebView | undefined
+  /** While false, every message is ignored (the main window behind a sub-view). */
+  isActive?: () => boolean
+  /** A call of a handler nobody registered; the page gets no answer either way. */
+  onUnknownHandler?: (name: string) => void
+  /** What the component lends its handlers besides the caller. */
+  context?: X
+  /** The secrets test; the shared one unless a test replaces it. */
+  trustedForSecrets?: (origin: string) => boolean
+  now?: () => number
+}
+
+export function returnJson<T = unknown>(status: BridgeStatus, data?: T | null, message?: unknown): BridgeResult<T> {
+  const none = message === undefined || message === null || message === ''
+  return { status, message: none ? (status === 'success' ? '成功' : '失败') : message, data: data === undefined ? null : data }
+}
+
+function readMessage(value: unknown): BridgeMessageFromPage | null {
+  let message = value
+  if (typeof message === 'string') {
+    try {
+      message = JSON.parse(message)
+    } catch {
+      return null
+    }
+  }
+  if (typeof message !== 'object' || message === null) return null
+  const { handlerName, data, callbackId } = message as Record<string, unknown>
+  if (typeof handlerName !== 'string' || handlerName === '') return null
+  return { handlerName, data, callbackId: typeof callbackId === 'string' && callbackId !== '' ? callbackId : undefined }
+}
+
+export function createBridge<X extends object = Record<never, never>>(options: BridgeOptions<X>) {
+  type Context = BridgeCaller & X
+  const messageHandlers = new Map<string, BridgeHandler<Context>>()
+  const responseCallbacks = new Map<string, (data: unknown) => void>()
+  const trusted = options.trustedForSecrets ?? isTrustedForSecrets
+  const now = options.now ?? Date.now
+  const receiver = `${options.bridgeObjectName}._handleMessageFromNative`
+  let counter = 0
+
+  function evalJs(functionPath: string, value: unknown, origin?: string): boolean {
+    const view = options.webview()
+    if (!view) return false
+    return view.evalJS(functionPath, value, origin)
+  }
+
+  function deliver(message: BridgeMessageToPage, origin?: string): void {
+    // Field order as the page expects it; JSON leaves out what is undefined.
+    const ordered: BridgeMessageToPage = {
+      handlerName: message.handlerName,
+      responseId: message.responseId,
+      responseData: message.responseData,
+      callbackId: message.callbackId,
+    }
+    evalJs(receiver, ordered, origin)
+  }
+
+  function registerHandler(name: string, handler: BridgeHandler<Context>): void {
+    messageHandlers.set(name, handler)
+  }
+
+  function setDefaultHandler(handler: BridgeHandler<Context>): void {
+    registerHandler(DEFAULT_HANDLER, handler)
+  }
+
+  function callHandler(name: string | null, data?: unknown, callback?: (data: unknown) => void): void {
+    const message: BridgeMessageToPage = { handlerName: name, responseData: data }
+    if (typeof callback === 'function') {
+      counter += 1
+      const callbackId = `${CALLBACK_PREFIX}${counter}_${now()}`
+      responseCallbacks.set(callbackId, callback)
+      message.callbackId = callbackId
+    }
+    deliver(message)
+  }
+
+  function send(data?: unknown, callback?: (data: unknown) => void): void {
+    callHandler(null, data, callback)
+  }
+
+  function onPostMessage(event: WebViewMessageEvent | null | undefined): void {
+    if (options.isActive && !options.isActive()) return
+    const first = event?.detail?.data?.[0]
+    if (first === undefined || first === null) return
+    const message = readMessage(first)
+    if (!message) return
+    const { handlerName, data, callbackId } = message
+
+    if (handlerName === RESPONSE_HANDLER) {
+      const callback = callbackId === undefined ? undefined : responseCallbacks.get(callbackId)
+      if (!callback || callbackId === undefined) return
+      responseCallbacks.delete(callbackId)
+      try {
+        callback(data)
+      } catch (error) {
+        logger.error('callback of a page answer failed', error)
+      }
+      return
+    }
+
+    const handler = messageHandlers.get(handlerName)
+    if (!handler) {
+      options.onUnknownHandler?.(handlerName)
+      return
+    }
+    const origin = event!.origin
+    // The answer goes back only to the origin that asked, and only while that page is still there.
+    const reply: BridgeReply = (answer) => deliver({ handlerName: null, responseId: callbackId, responseData: answer }, origin)
+    const context = { ...(options.context ?? {}), origin, trustedForSecrets: trusted(origin) } as Context
+    try {
+      const result = handler(data, reply, context)
+      if (result && typeof (result as Promise<void>).catch === 'function') {
+        ;(result as Promise<void>).catch((error: unknown) => logger.error(`handler ${handlerName} failed`, error))
+      }
+    } catch (error) {
+      logger.error(`handler ${handlerName} failed`, error)
+    }
+  }
+
+  return {
+    registerHandler,
+    setDefaultHandler,
+    callHandler,
+    send,
+    onPostMessage,
+    evalJs,
+    returnJson,
+    /** Inspection for the component and its tests. */
+    messageHandlers: messageHandlers as ReadonlyMap<string, BridgeHandler<Context>>,
+    responseCallbacks: responseCallbacks as ReadonlyMap<string, (data: unknown) => void>,
+  }
+}
+
+export type Bridge<X extends object = Record<never, never>> = ReturnType<typeof createBridge<X>>

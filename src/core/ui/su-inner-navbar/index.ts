@@ -1,0 +1,2 @@
+export { default as SuInnerNavbar } from './su-inner-navbar.vue'
+export { isDarkText } from './types'

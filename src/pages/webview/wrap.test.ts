@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '@/core/platform'
+import { useAppStore } from '@/core/store/app'
+import { useModalStore } from '@/core/store/modal'
+import { createFakePlatform } from '@/platform/fake'
+import type { FakeWebView } from '@/platform/fake/webviews'
+import { createEventChannel } from '@/platform/shared/events'
+import { PAGE_KEY } from '@/platform/shared/pageHooks'
+import { PageInstance } from '@/platform/shared/pageStack'
+import Wrap from './wrap.vue'
+
+vi.mock('@/core/components/web-share', () => ({ toggleShare: vi.fn() }))
+vi.mock('@/core/components/web-bridge/handlers', () => ({
+  mainWindowHandlers: {
+    cloudSign: (data: unknown, reply: unknown, context: { window: { holds: { cloudSignFunc: unknown }; emit: (e: string, d: unknown) => void } }) => {
+      context.window.holds.cloudSignFunc = reply
+      context.window.emit('onCloudSignBegin', data)
+    },
+  },
+}))
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('web host page', () => {
+  it('hides the window and its web view while a page signs, and hears the window on the back key', async () => {
+    const fake = createFakePlatform()
+    installPlatform(fake)
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useAppStore().ipWhite = { timeStamp: 1, ips: ['127.0.0.1:8701'] }
+    useModalStore().webview = { show: true, path: 'http://127.0.0.1:8701/web/hello.html', events: [] }
+    const page = new PageInstance(1, 'pages/webview/wrap', {}, { title: 'webview', pullDownRefresh: false, pullIndicator: false }, createEventChannel(), {}, false)
+    const wrapper = mount(Wrap, { attachTo: document.body, global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } } })
+    await flushPromises()
+    const view = fake.webviews.all[0] as FakeWebView
+    view.pagePost({ handlerName: 'cloudSign', data: { signUrl: 'http://127.0.0.1:8701/sign', bizId: '1' }, callbackId: 'c' }, 'http://127.0.0.1:8701')
+    await flushPromises()
+    expect(view.isVisible()).toBe(false)
+    expect(wrapper.find('[data-testid="win-view"]').isVisible()).toBe(false)
+    // While hidden, the window's page is not heard.
+    view.pagePost({ handlerName: 'unknownName' }, 'http://127.0.0.1:8701')
+    expect(fake.called('showToast')).toEqual([])
+
+    view.failLoad()
+    expect(page.hooks.backPress.map((handler) => handler({ from: 'backbutton' }))).toEqual([undefined])
+    expect(view.isClosed()).toBe(true)
+  })
+})
