@@ -45,6 +45,7 @@ test.describe('page frame', () => {
     await expect(banner).toHaveClass(/s-layout__notice--new/)
     await page.clock.runFor(999)
     await expect(banner).toHaveClass(/s-layout__notice--new/)
+    await banner.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)))
     await phone.shot('push notice')
     await page.clock.runFor(1)
     await expect(banner).not.toHaveClass(/s-layout__notice--new/)
@@ -71,6 +72,8 @@ test.describe('page frame', () => {
     await stopClock(page)
     await deliverNotice(page)
     const banner = home(page).getByTestId('push-notice')
+    // The slide-in plays in real time; the swipe starts once the banner is in place.
+    await banner.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)))
     const box = (await banner.boundingBox())!
     await page.mouse.move(box.x + 60, box.y + box.height / 2)
     await page.mouse.down()
@@ -85,7 +88,7 @@ test.describe('page frame', () => {
     const login = await page.request.post(`${appOrigin}/__demo/login`, { headers, data: { userId: 1001 } })
     const { accessToken } = (await login.json()) as { accessToken: string }
     await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), accessToken)
-    await page.request.post(`${appOrigin}/__demo/fault`, { headers, data: { path: '/member/user/get', kind: 'code', code: 401 } })
+    await page.request.post(`${appOrigin}/__demo/fault`, { headers, data: { path: '/app-api/member/user/get', kind: 'code', code: 401 } })
 
     await phone.launch({ os: 'ios' })
     await phone.passSplash()

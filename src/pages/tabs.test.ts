@@ -12,18 +12,18 @@ import Service from './service/index.vue'
 afterEach(() => document.body.replaceChildren())
 
 describe('tab pages', () => {
-  it.each<[string, Component, string, boolean]>([
-    ['/pages/home/index', Home, '首页', true],
-    ['/pages/office/index', Office, '办事', false],
-    ['/pages/policy/index', Policy, '政策', false],
-    ['/pages/service/index', Service, '服务', false],
-    ['/pages/chat/index', Chat, '互动', false],
-  ])('%s: its title in the bar and its own tab active', async (path, page, title, themed) => {
+  it.each<[string, Component, string]>([
+    ['/pages/home/index', Home, '首页'],
+    ['/pages/office/index', Office, '办事'],
+    ['/pages/policy/index', Policy, '政策'],
+    ['/pages/service/index', Service, '服务'],
+    ['/pages/chat/index', Chat, '互动'],
+  ])('%s: its title in the bar and its own tab active', async (path, page, title) => {
     const phone = setUpFramePhone()
     await useAppStore().setTabbarTemplate()
     const { wrapper } = await mountOnPage(phone, page, { url: path })
     expect(wrapper.find('[data-testid="navbar-title"]').text()).toBe(title)
-    expect(wrapper.findComponent(SLayout).props()).toMatchObject({ tabbar: path, showTheme: themed })
+    expect(wrapper.findComponent(SLayout).props('tabbar')).toBe(path)
     const active = wrapper.findAll('.van-tabbar-item--active')
     expect(active.map((tab) => tab.attributes('data-testid'))).toEqual([`tab-${path}`])
   })

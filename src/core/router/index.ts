@@ -12,6 +12,7 @@ import { useUserStore } from '../store/user'
 import { enterpriseCheck } from '../util/enterpriseCheck'
 import { createLogger } from '../util/log'
 import { createWhiteListTest, type UrlTest } from './whiteList'
+import type { EventChannel } from '@/platform/types'
 
 const logger = createLogger('core/router/index')
 
@@ -147,6 +148,13 @@ export function redirect(path: string, params: GoParams = {}): Promise<void> {
 
 export function goLogin(): Promise<void> {
   return go(LOGIN_PAGE)
+}
+
+/** The log-in page with a channel to talk back to its opener (the web window waits on its answer). */
+export async function goLoginWithChannel(events: Record<string, (...args: unknown[]) => void>): Promise<EventChannel> {
+  useAppStore().setRootFontSize(16)
+  const { eventChannel } = await platform().runtime.navigateTo({ url: LOGIN_PAGE, animationType: 'slide-in-bottom', events })
+  return eventChannel
 }
 
 export function getCurrentRoute(): { path: string; query: Record<string, string> } | undefined {

@@ -230,14 +230,18 @@ describe('bridge', () => {
 describe('title, probe and URL-loading rule', () => {
   it('takes title updates from 200 ms on: the bar title follows and each new address is probed once', async () => {
     const { wrapper, view } = await open(PAGE_URL)
-    view()!.pageState(`${PAGE_URL}?early=1`, 'Too early')
+    view()!.pageState(`${PAGE_URL}?early=1`, '先到的标题')
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('Varnelo')
-    await vi.advanceTimersByTimeAsync(200)
+    await vi.advanceTimersByTimeAsync(199)
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('Varnelo')
+    await vi.advanceTimersByTimeAsync(1)
+    // The title the page told before the set-up is taken then.
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('先到的标题')
     view()!.pageState(`${PAGE_URL}?vrnTransfer=%7B%7D`, '企业服务')
     view()!.pageState(`${PAGE_URL}?vrnTransfer=%7B%7D`, '企业服务')
     await flushPromises()
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('企业服务')
-    expect(fake.webviews.probes.map((p) => p.url)).toEqual([PAGE_URL])
+    expect(fake.webviews.probes.map((p) => p.url)).toEqual([`${PAGE_URL}?early=1`, PAGE_URL])
     expect(webPageState.lastTitleUrl).toBe(PAGE_URL)
   })
 

@@ -2,7 +2,7 @@
 
 import { userApi } from '@/core/api/user'
 import { platform } from '@/core/platform'
-import { back, goLogin, LOGIN_PAGE } from '@/core/router'
+import { back, goLogin, goLoginWithChannel } from '@/core/router'
 import { useUserStore } from '@/core/store/user'
 import { getFullUserAgent } from '@/core/util'
 import { createLogger } from '@/core/util/log'
@@ -39,16 +39,11 @@ export const goLogout: MainWindowHandler = async (_data, reply) => {
   user.resetUserData()
   let answered = false
   try {
-    // The log-in page talks back over its opener channel, which only the runtime's own navigation hands out.
-    const { eventChannel } = await platform().runtime.navigateTo({
-      url: LOGIN_PAGE,
-      animationType: 'slide-in-bottom',
-      events: {
-        acceptDataFromLoginPage: (payload: unknown) => {
-          if (answered) return
-          answered = true
-          reply(field(payload, 'data') === 'login success' ? success() : failWith('登录失败'))
-        },
+    const eventChannel = await goLoginWithChannel({
+      acceptDataFromLoginPage: (payload: unknown) => {
+        if (answered) return
+        answered = true
+        reply(field(payload, 'data') === 'login success' ? success() : failWith('登录失败'))
       },
     })
     eventChannel.emit('acceptDataFromWinViwePage', { data: 'data from WinViwe page' })

@@ -1,0 +1,147 @@
+import type { APIRequestContext, FrameLocator } from '@playwright/test'
+import { appOrigin, expect, test, type Page, type Phone } from './fixtures'
+
+const SITE = 'http://127.0.0.1:8701'
+const HELLO = `${SITE}/web/hello.html`
+const BUSINESS = `${SITE}/web/sso-business.html`
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
+const landing = (business: string) => `${SITE}/#/jis?base64BackUrl=${b64(business)}`
+
+interface Session {
+  accessToken: string
+  refreshToken: string
+  daHanToken?: string
+}
+
+async function demo<T>(request: APIRequestContext, phone: Phone, path: string, data: unknown): Promise<T> {
+  const res = await request.post(`${appOrigin}/__demo${path}`, { headers: { 'x-demo-tenant': phone.tenant }, data })
+  expect(res.ok()).toBe(true)
+  return (await res.json()) as T
+}
+
+/** A user who has logged in (and, with `sso`, got the single-sign-on token a log-in hands out). */
+async function logIn(page: Page, request: APIRequestContext, phone: Phone, sso = false): Promise<Session> {
+  const session = await demo<Session>(request, phone, '/login', { userId: 1001 })
+  if (sso) session.daHanToken = (await demo<{ daHanToken: string }>(request, phone, '/jis-token', { userId: 1001 })).daHanToken
+  await page.addInitScript(
+    ({ origin, values }) => {
+      if (location.origin !== origin || localStorage.getItem('token')) return
+      for (const [key, value] of Object.entries(values)) if (value) localStorage.setItem(key, JSON.stringify(value))
+    },
+    { origin: appOrigin, values: { token: session.accessToken, 'refresh-token': session.refreshToken, jis_auth_token: session.daHanToken ?? '' } },
+  )
+  return session
+}
+
+async function start(page: Page, phone: Phone): Promise<void> {
+  await phone.launch({ os: 'android' })
+  await phone.acceptPrivacy()
+  await phone.passSplash()
+}
+
+/** Some screen opens a web address with `go`: here, a tapped push notification. */
+async function openWeb(page: Page, phone: Phone, url: string): Promise<void> {
+  await page.evaluate((linkUrl) => window.__device!.push({ type: 'click', data: { title: '通知', content: '打开网页', payload: { linkUrl } } }), url)
+  await page.clock.fastForward(2000)
+  await expect.poll(() => phone.pages()).toEqual(['pages/home/index', 'pages/webview/wrap'])
+}
+
+const frame = (page: Page): FrameLocator => page.frameLocator('iframe.vrn-webview').first()
+const barTitle = (page: Page) => page.locator('[data-page="pages/webview/wrap"] .van-nav-bar__title')
+
+test.describe('main web window', () => {
+  test('a white-listed companion page calls the app: answers, the unknown-name toast, the URL rule, back and close', async ({ page, phone, request }) => {
+    const session = await logIn(page, request, phone)
+    await start(page, phone)
+    await openWeb(page, phone, HELLO)
+    const site = frame(page)
+    await expect(site.getByRole('heading', { name: '配套网站演示' })).toBeVisible()
+    await expect(barTitle(page)).toHaveText('配套网站演示')
+    const src = await page.locator('iframe.vrn-webview').first().getAttribute('src')
+    expect(new URL(src!).searchParams.has('auth_token')).toBe(false)
+    expect(JSON.parse(new URL(src!).searchParams.get('vrnTransfer')!)).toMatchObject({ accessToken: '', refreshToken: '' })
+
+    await site.getByRole('button', { name: '获取 UA' }).click()
+    await expect(site.getByTestId('answer-getCustomAgent')).toContainText('VRNAPP/android@0.1.45')
+    await site.getByRole('button', { name: '获取令牌' }).click()
+    await expect(site.getByTestId('answer-getTokenFromStorage')).toContainText(session.accessToken)
+    await site.getByRole('button', { name: '调用未支持的方法' }).click()
+    await expect(page.getByText('当前方法APP暂未支持-notSupportedYet')).toBeVisible()
+    await expect(site.getByTestId('answer-notSupportedYet')).toHaveText('"…"')
+    await phone.shot('window with answers')
+    await page.clock.fastForward(3000)
+
+    // A link off the white list stays where it is, with the dialog.
+    await site.getByTestId('link-outside').click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('不允许跳转的页面地址')
+    await phone.shot('address refused')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(site.getByRole('heading', { name: '配套网站演示' })).toBeVisible()
+
+    // One tap on the back icon goes back in the page; two taps close the window.
+    page.on('console', (m) => console.log('CONSOLE', m.text()))
+    await page.evaluate(() => window.addEventListener('message', (e) => console.log('MSG', e.origin, String(e.data).slice(0, 120))))
+    page.on('framenavigated', (f) => console.log('NAV', f.url()))
+    await site.getByTestId('link-other').click()
+    await page.waitForTimeout(1000)
+    console.log('FRAMES', page.frames().map((f) => f.url()))
+    await expect(site.getByTestId('other-page')).toBeVisible()
+    await expect(barTitle(page)).toHaveText('第二个页面')
+    await page.getByTestId('win-view-back').click()
+    await page.clock.fastForward(400)
+    await expect(site.getByRole('heading', { name: '配套网站演示' })).toBeVisible()
+    expect(await phone.pages()).toEqual(['pages/home/index', 'pages/webview/wrap'])
+    await page.getByTestId('win-view-back').click()
+    await page.getByTestId('win-view-back').click()
+    await expect.poll(() => phone.pages()).toEqual(['pages/home/index'])
+    await expect(page.locator('iframe.vrn-webview')).toHaveCount(0)
+  })
+
+  test('a page outside the white list that gets framed is refused the token', async ({ page, phone, request }) => {
+    await logIn(page, request, phone)
+    // With an empty list every address opens; secrets still go only to listed or first-party origins.
+    await page.route('**/app-api/system/whitelist', (route) => route.fulfill({ json: { code: 0, msg: '', data: [] } }))
+    await start(page, phone)
+    await openWeb(page, phone, 'http://localhost:8701/web/outside.html')
+    const outside = frame(page)
+    await expect(outside.getByTestId('answer-getTokenFromStorage')).toHaveText(JSON.stringify({ status: 'fail', message: '失败', data: null }))
+    await phone.shot('outside page refused')
+  })
+
+  test('single sign-on: the business page gets a ticket the backend accepts, and the share menu copies a link without it', async ({
+    page,
+    context,
+    phone,
+    request,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appOrigin })
+    await logIn(page, request, phone, true)
+    await start(page, phone)
+    await openWeb(page, phone, landing(`${BUSINESS}?from=app`))
+    const business = frame(page)
+    await expect(business.getByTestId('sso-result')).toContainText('票据有效：建国（用户 1001）')
+    await expect(barTitle(page)).toHaveText('单点登录业务页')
+    await phone.shot('business page signed in')
+
+    await page.getByTestId('win-view-more').click()
+    const copy = page.locator('.vrn-native-layer').getByText('复制链接')
+    await expect(copy).toBeVisible()
+    await phone.shot('share menu')
+    const box = (await copy.boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y - 20)
+    await expect(page.getByText('复制成功')).toBeVisible()
+    const copied = await page.evaluate(() => navigator.clipboard.readText())
+    expect(copied).toBe(`${BUSINESS}?from=app`)
+  })
+
+  test('a back address outside the white list gets no ticket', async ({ page, phone, request }) => {
+    await logIn(page, request, phone, true)
+    await start(page, phone)
+    await openWeb(page, phone, landing('https://evil.example/collect'))
+    await expect(page.locator('.van-dialog')).toContainText('不允许跳转的页面地址')
+    await expect(page.locator('iframe.vrn-webview')).toHaveCount(0)
+    const log = await (await request.get(`${appOrigin}/__demo/log`, { headers: { 'x-demo-tenant': phone.tenant } })).json()
+    expect((log as { path: string }[]).some((entry) => entry.path.includes('jisAuth'))).toBe(false)
+  })
+})
