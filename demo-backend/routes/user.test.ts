@@ -91,7 +91,7 @@ describe('profile, mobile and passwords', () => {
   })
 })
 
-describe('share log, push id and ticket', () => {
+describe('share log and push id', () => {
   it('keeps share records with their user, refusing an empty one', async () => {
     expect((await api.post('/member/share-log/create', { pageUrl: '/pages/home/index', shareUserId: 1002 })).code).toBe(0)
     expect((await api.post('/member/share-log/create', {})).code).toBe(400)
@@ -102,13 +102,6 @@ describe('share log, push id and ticket', () => {
     api.token = ''
     for (const body of [{ pushId: 'cid-1' }, { pushId: 'cid-1' }, { pushId: '' }, {}]) await api.post('/member/user/anonymous/log', body)
     expect(memberState(data()).pushIds).toEqual(['cid-1'])
-  })
-
-  it('issues a fresh ticket each time', async () => {
-    const first = (await api.get('/member/jisAuth/createTicket')).data as { ticket: string; expiresIn: number }
-    const second = (await api.get('/member/jisAuth/createTicket')).data as { ticket: string }
-    expect(first).toEqual({ ticket: expect.stringMatching(/^[0-9a-f]{32}$/), expiresIn: 300 })
-    expect(second.ticket).not.toBe(first.ticket)
   })
 })
 

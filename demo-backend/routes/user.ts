@@ -1,7 +1,6 @@
 // Member module: the user record (sent encrypted), profile changes, passwords, share log, push id,
 // single-sign-on tickets, QR log-in confirmation, log-out and account cancellation.
 
-import { randomBytes } from 'node:crypto'
 import { Hono } from 'hono'
 import type { Context } from 'hono'
 import { bearerToken, endSession, endSessions, withUser } from '../auth'
@@ -15,7 +14,6 @@ export const member = new Hono<DemoEnv>()
 
 const MOBILE = /^1\d{10}$/
 const QR_UUID = /^[\w-]{8,64}$/
-export const TICKET_LIFETIME_S = 300
 
 interface MemberState {
   passwords: Map<number, string>
@@ -147,11 +145,6 @@ member.post(
     memberState(c.var.tenant.data).shareLogs.push({ ...body, userId: user.id })
     return c.json(ok(true))
   }),
-)
-
-member.get(
-  '/jisAuth/createTicket',
-  withUser((c) => c.json(ok({ ticket: randomBytes(16).toString('hex'), expiresIn: TICKET_LIFETIME_S }))),
 )
 
 member.get(
