@@ -243,3 +243,13 @@ describe('CORS', () => {
     }
   })
 })
+
+describe('seed files', () => {
+  it('serves the theme pictures under /files on the app origin', async () => {
+    const { app } = createApps()
+    const found = await app.request('/files/theme/tab-home.png')
+    expect(found.status).toBe(200)
+    expect(found.headers.get('content-type')).toBe('image/png')
+    expect((await app.request('/files/theme/nothing.png')).status).toBe(404)
+  })
+})

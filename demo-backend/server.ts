@@ -1,7 +1,7 @@
 // The demo backend: the app origin (built app + API + probe), the fallback API, and the companion site.
 
 import { resolve } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { createAdaptorServer } from '@hono/node-server'
 import { Hono } from 'hono'
@@ -15,7 +15,7 @@ import { fail } from './envelope'
 import { answerWithFaults, apiFaults, DropUnavailable, PROBE } from './faults'
 import { apiRoutes } from './routes'
 import { FILES_PATH, serveUploadedFile } from './routes/infra'
-import { appIndex, serveDist, serveSite } from './static'
+import { appIndex, serveDist, serveSeedFiles, serveSite } from './static'
 import { TENANT_HEADER, TenantRegistry, type ServerName } from './tenants'
 
 export interface CreateAppsOptions {
@@ -67,6 +67,7 @@ function apiServer(server: ServerName, base: string, config: DemoConfig, tenants
     return answerWithFaults(c, PROBE, () => c.json(PROBE_ANSWER))
   })
 
+  if (server === 'primary') app.use(`${FILES_PATH}/theme/*`, serveSeedFiles(fileURLToPath(new URL('./files', import.meta.url))))
   if (server === 'primary') app.get(`${FILES_PATH}/:id/:name`, serveUploadedFile)
   if (server === 'primary') app.use('*', serveDist(config.distDir))
   app.notFound((c) => c.text('Not Found', 404))

@@ -53,3 +53,14 @@ export function serveSite(siteDir: string): MiddlewareHandler {
     },
   })
 }
+
+/** The file server's fixed files (theme pictures), under /files on the app origin beside the uploads. */
+export function serveSeedFiles(filesDir: string): MiddlewareHandler {
+  return serveStatic({
+    root: filesDir,
+    rewriteRequestPath: (path) => path.replace(/^\/files/, ''),
+    onFound: (_path, ctx) => {
+      ctx.header('Cache-Control', NO_CACHE)
+    },
+  })
+}

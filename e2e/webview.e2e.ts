@@ -69,24 +69,25 @@ test.describe('main web window', () => {
     await expect(page.getByText('当前方法APP暂未支持-notSupportedYet')).toBeVisible()
     await expect(site.getByTestId('answer-notSupportedYet')).toHaveText('"…"')
     await phone.shot('window with answers')
+    // Toasts and dialogs come and go on the page clock.
     await page.clock.fastForward(3000)
+    await expect(page.getByText('当前方法APP暂未支持-notSupportedYet')).toBeHidden()
 
     // A link off the white list stays where it is, with the dialog.
     await site.getByTestId('link-outside').click()
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('不允许跳转的页面地址')
+    await page.clock.fastForward(500)
+    await expect(dialog).toHaveCSS('opacity', '1')
     await phone.shot('address refused')
     await dialog.getByRole('button', { name: '确定' }).click()
+    // The dialog's closing animation runs on the page clock.
+    await page.clock.fastForward(1000)
+    await expect(dialog).toBeHidden()
     await expect(site.getByRole('heading', { name: '配套网站演示' })).toBeVisible()
 
     // One tap on the back icon goes back in the page; two taps close the window.
-    page.on('console', (m) => console.log('CONSOLE', m.text()))
-    await page.evaluate(() => window.addEventListener('message', (e) => console.log('MSG', e.origin, String(e.data).slice(0, 120))))
-    page.on('framenavigated', (f) => console.log('NAV', f.url()))
-    console.log('OVERLAYS', await page.locator('.van-overlay:visible, .van-dialog:visible').count())
-    await page.frames()[1]!.evaluate(() => (document.querySelector('[data-testid=link-other]') as HTMLElement).click())
-    await page.waitForTimeout(1000)
-    console.log('FRAMES', page.frames().map((f) => f.url()))
+    await site.getByTestId('link-other').click()
     await expect(site.getByTestId('other-page')).toBeVisible()
     await expect(barTitle(page)).toHaveText('第二个页面')
     await page.getByTestId('win-view-back').click()
@@ -107,6 +108,8 @@ test.describe('main web window', () => {
     await openWeb(page, phone, 'http://localhost:8701/web/outside.html')
     const outside = frame(page)
     await expect(outside.getByTestId('answer-getTokenFromStorage')).toHaveText(JSON.stringify({ status: 'fail', message: '失败', data: null }))
+    await expect(barTitle(page)).toHaveText('外部网站')
+    await page.clock.fastForward(500)
     await phone.shot('outside page refused')
   })
 
@@ -134,6 +137,24 @@ test.describe('main web window', () => {
     await expect(page.getByText('复制成功')).toBeVisible()
     const copied = await page.evaluate(() => navigator.clipboard.readText())
     expect(copied).toBe(`${BUSINESS}?from=app`)
+  })
+
+  test('a page that fails to load is reported to the analytics once, without the transfer block', async ({ page, phone, request }) => {
+    await start(page, phone)
+    await openWeb(page, phone, HELLO)
+    const site = frame(page)
+    await expect(barTitle(page)).toHaveText('配套网站演示')
+    await site.getByTestId('link-missing').click()
+    await expect(site.getByText('Not Found')).toBeVisible()
+    const reported = async () => {
+      await page.clock.fastForward(2500)
+      const events = (await (await request.get(`${appOrigin}/__demo/arp`, { headers: { 'x-demo-tenant': phone.tenant } })).json()) as {
+        event: string
+        properties: Record<string, unknown>
+      }[]
+      return events.filter((e) => e.event === 'webview_page_error').map((e) => e.properties)
+    }
+    await expect.poll(reported).toEqual([{ pageUrl: `${SITE}/web/missing.html`, statusCode: 404 }])
   })
 
   test('a back address outside the white list gets no ticket', async ({ page, phone, request }) => {

@@ -243,6 +243,11 @@ describe('title, probe and URL-loading rule', () => {
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('企业服务')
     expect(fake.webviews.probes.map((p) => p.url)).toEqual([`${PAGE_URL}?early=1`, PAGE_URL])
     expect(webPageState.lastTitleUrl).toBe(PAGE_URL)
+    // A page without a title keeps the bar's title, and is probed all the same.
+    view()!.pageState(`${SITE}/plain.txt`, '')
+    await flushPromises()
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('企业服务')
+    expect(fake.webviews.probes.at(-1)!.url).toBe(`${SITE}/plain.txt`)
   })
 
   it('stops a navigation off the white list with the dialog, from the first load on', async () => {

@@ -147,6 +147,30 @@ describe('page reports and the URL-loading rule', () => {
     expect(blocked).toEqual(refused)
   })
 
+  it('a page that reports nothing is taken to show the address it was sent to, once it has loaded', async () => {
+    const { view, titles, frame } = withRule()
+    view.load(`${SITE}/a`)
+    fromFrame(frame(), SITE, { kind: 'state', url: `${SITE}/a`, title: 'A', nav: 'navigate' })
+    fromFrame(frame(), SITE, { kind: 'navigate', url: `${SITE}/plain.txt` })
+    frame().dispatchEvent(new Event('load'))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(titles).toEqual([
+      { title: 'A', url: `${SITE}/a` },
+      { title: '', url: `${SITE}/plain.txt` },
+    ])
+    expect(view.getURL()).toBe(`${SITE}/plain.txt`)
+    expect(view.canBack()).toBe(true)
+  })
+
+  it('a page that reported before its load event is not overwritten', async () => {
+    const { view, titles, frame } = withRule()
+    view.load(`${SITE}/a`)
+    fromFrame(frame(), SITE, { kind: 'state', url: `${SITE}/a#/home`, title: 'A', nav: 'navigate' })
+    frame().dispatchEvent(new Event('load'))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(titles).toEqual([{ title: 'A', url: `${SITE}/a#/home` }])
+  })
+
   it('knows whether the page can go back from what it reported', () => {
     const { view, frame } = withRule()
     const state = (path: string, nav: string) => fromFrame(frame(), SITE, { kind: 'state', url: `${SITE}${path}`, title: '', nav })

@@ -110,6 +110,9 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
     private rule: ((url: string) => boolean) | null = null
     private onBlocked: (url: string) => void = () => undefined
     private loadToken = 0
+    /** Where we last sent the frame, until its document has loaded; whether its page reported meanwhile. */
+    private navigating: string | null = null
+    private reported = false
     private readonly events = new Emitter(report)
 
     constructor(
@@ -129,6 +132,7 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
       this.frame.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin')
       Object.assign(this.frame.style, { position: 'absolute', left: '0', width: '100%', border: '0', background: '#fff', pointerEvents: 'auto' })
       this.place()
+      this.frame.addEventListener('load', () => this.loaded())
     }
 
     load(url: string): void {
@@ -281,6 +285,7 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
         return
       }
       this.lastAllowed = url
+      this.reported = true
       this.track(url, typeof state.nav === 'string' ? state.nav : 'navigate')
       if (this.accept(origin)) this.verify(origin)
       const title = typeof state.title === 'string' ? state.title : ''
@@ -330,8 +335,25 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
       return true
     }
 
+    // A page without the bridge script says nothing; what it is showing is then the address we sent it to.
+    private loaded(): void {
+      const expected = this.navigating
+      const token = this.loadToken
+      // The page's own report, posted before its load event, is handled first.
+      setTimeout(() => {
+        if (this.closed || token !== this.loadToken || this.reported || !expected || this.navigating !== expected) return
+        this.navigating = null
+        this.url = expected
+        this.title = ''
+        this.track(expected, 'navigate')
+        this.events.emit('title', [{ title: '', url: expected }])
+      }, 0)
+    }
+
     private open(url: string, mode: NavigateMode): void {
       const token = ++this.loadToken
+      this.navigating = url
+      this.reported = false
       if (!webAddress(url)) {
         this.fail(url, 'unsupported address', token)
         return
@@ -355,6 +377,7 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
 
     private fail(url: string, message: string, token: number): void {
       if (token !== this.loadToken || this.closed) return
+      this.navigating = null
       this.verified = null
       this.title = ''
       const errorPage = errorPageUrl() ?? 'about:blank'
