@@ -59,6 +59,13 @@ describe('page calls', () => {
     expect(handler).toHaveBeenCalledWith('hello', expect.any(Function), expect.anything())
   })
 
+  it('echoes a numbered callback id back as text', () => {
+    const { bridge, post, delivered } = setup()
+    bridge.registerHandler('x', (_data, reply) => reply(1))
+    post({ handlerName: 'x', callbackId: 7 })
+    expect(delivered().map((d) => d.json)).toEqual(['{"handlerName":null,"responseId":"7","responseData":1}'])
+  })
+
   it('a reply to a message without a callbackId carries no responseId', () => {
     const { bridge, post, delivered } = setup()
     bridge.registerHandler('vibrate', (_data, reply) => reply('vibrate success'))

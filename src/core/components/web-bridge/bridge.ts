@@ -45,7 +45,9 @@ function readMessage(value: unknown): BridgeMessageFromPage | null {
   if (typeof message !== 'object' || message === null) return null
   const { handlerName, data, callbackId } = message as Record<string, unknown>
   if (typeof handlerName !== 'string' || handlerName === '') return null
-  return { handlerName, data, callbackId: typeof callbackId === 'string' && callbackId !== '' ? callbackId : undefined }
+  // Some pages number their callbacks; the id is echoed back as text either way.
+  const id = typeof callbackId === 'number' && Number.isFinite(callbackId) ? String(callbackId) : callbackId
+  return { handlerName, data, callbackId: typeof id === 'string' && id !== '' ? id : undefined }
 }
 
 export function createBridge<X extends object = Record<never, never>>(options: BridgeOptions<X>) {
