@@ -8,6 +8,7 @@ import type { DemoEnv } from './env'
 import { parseFault } from './faults'
 import { versionControl } from './routes/app'
 import { jisControl } from './routes/jis'
+import { signPayControl } from './routes/signPay'
 import { smsCodeControl } from './routes/sms'
 import type { TenantRegistry } from './tenants'
 
@@ -44,6 +45,7 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', authControl)
   control.route('/', versionControl)
   control.route('/', jisControl)
+  control.route('/', signPayControl)
 
   return control
 }

@@ -15,6 +15,7 @@ import { fail } from './envelope'
 import { answerWithFaults, apiFaults, DropUnavailable, PROBE } from './faults'
 import { apiRoutes } from './routes'
 import { FILES_PATH, serveUploadedFile } from './routes/infra'
+import { PACKAGES_PATH, servePackage } from './routes/packages'
 import { appIndex, serveDist, serveSeedFiles, serveSite } from './static'
 import { TENANT_HEADER, TenantRegistry, type ServerName } from './tenants'
 
@@ -68,6 +69,7 @@ function apiServer(server: ServerName, base: string, config: DemoConfig, tenants
   })
 
   if (server === 'primary') app.use(`${FILES_PATH}/theme/*`, serveSeedFiles(fileURLToPath(new URL('./files', import.meta.url))))
+  if (server === 'primary') app.get(`${PACKAGES_PATH}/:name`, servePackage())
   if (server === 'primary') app.get(`${FILES_PATH}/:id/:name`, serveUploadedFile)
   if (server === 'primary') app.use('*', serveDist(config.distDir))
   app.notFound((c) => c.text('Not Found', 404))

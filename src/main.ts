@@ -22,6 +22,7 @@ function installPhoneRuntime() {
       tabBar: appConfig.tabBar,
       privacyPrompt: appConfig.privacyPrompt,
       windowBackground: appConfig.window.backgroundColor,
+      webErrorPage: appConfig.webEngine.errorPage,
     },
     settings.device,
   )

@@ -4,9 +4,11 @@ import { Hono } from 'hono'
 import type { DemoEnv } from '../env'
 import { appSettings } from './app'
 import { enterprise } from './enterprise'
+import { face } from './face'
 import { infra } from './infra'
 import { jis } from './jis'
 import { notify } from './notify'
+import { signPay } from './signPay'
 import { sms } from './sms'
 import { system } from './system'
 import { tianditu } from './tianditu'
@@ -20,7 +22,9 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/member/jisAuth', jis],
   ['/member', member],
   ['/vrn', enterprise],
+  ['/face/component/h5', face],
   ['/infra', infra],
+  ['/', signPay],
   ['/', appSettings],
 ]
 

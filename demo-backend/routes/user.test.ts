@@ -42,13 +42,19 @@ describe('the user record', () => {
 
 describe('profile, mobile and passwords', () => {
   it.each([
-    [{ nickname: '老王', avatar: '/files/avatar/new.png' }, 0, '老王'],
-    [{ nickname: '   ', avatar: '' }, 400, '建国'],
-    [{ nickname: '很'.repeat(21) }, 400, '建国'],
-    ['not json', 400, '建国'],
-  ])('update %j -> code %i', async (body, code, nickname) => {
+    [{ nickname: '老王', avatar: '/files/avatar/new.png' }, 0, '老王', '/files/avatar/new.png'],
+    [{ nickname: '老王', avatar: 'http://127.0.0.1:8700/files/9/a.png' }, 0, '老王', 'http://127.0.0.1:8700/files/9/a.png'],
+    [{ nickname: '老王' }, 0, '老王', '/files/avatar/1001.png'],
+    [{ nickname: '老王', avatar: '' }, 400, '建国', '/files/avatar/1001.png'],
+    [{ nickname: '老王', avatar: 'javascript:alert(1)' }, 400, '建国', '/files/avatar/1001.png'],
+    [{ nickname: '老王', avatar: '//elsewhere.example/a.png' }, 400, '建国', '/files/avatar/1001.png'],
+    [{ nickname: '老王', avatar: 7 }, 400, '建国', '/files/avatar/1001.png'],
+    [{ nickname: '   ', avatar: '' }, 400, '建国', '/files/avatar/1001.png'],
+    [{ nickname: '很'.repeat(21) }, 400, '建国', '/files/avatar/1001.png'],
+    ['not json', 400, '建国', '/files/avatar/1001.png'],
+  ])('update %j -> code %i', async (body, code, nickname, avatar) => {
     expect((await api.post('/member/user/update', body)).code).toBe(code)
-    expect(data().users.users.find((u) => u.id === 1001)!.nickname).toBe(nickname)
+    expect(data().users.users.find((u) => u.id === 1001)).toMatchObject({ nickname, avatar })
   })
 
   it('changes the password with the SMS code sent to the account\'s mobile, once', async () => {
@@ -74,6 +80,17 @@ describe('profile, mobile and passwords', () => {
     const code = await smsCode('13847100099', 'changeMobile')
     expect((await api.post('/member/user/update-mobile', { mobile: '13847100099', code })).code).toBe(0)
     expect(data().users.users.find((u) => u.id === 1001)!.mobile).toBe('13847100099')
+  })
+
+  it.each([
+    ['reset-password', 'changeMobile', { mobile: '13947200002', password: 'Xiulan2025' }],
+    ['update-password', 'resetPassword', { password: 'Norvale2025' }],
+  ])('%s refuses a code sent for %s, and a missing one', async (endpoint, otherScene, body) => {
+    const mobile = endpoint === 'reset-password' ? '13947200002' : '13847100001'
+    const code = await smsCode(mobile, otherScene)
+    expect(await api.post(`/member/user/${endpoint}`, { ...body, code })).toMatchObject({ code: 400, msg: '验证码不正确' })
+    expect(await api.post(`/member/user/${endpoint}`, body)).toMatchObject({ code: 400, msg: '验证码不正确' })
+    expect(memberState(data()).passwords.has(endpoint === 'reset-password' ? 1002 : 1001)).toBe(false)
   })
 
   it('resets a password while logged out, with the code of the registered mobile', async () => {

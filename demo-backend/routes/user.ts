@@ -57,6 +57,17 @@ function passwordProblem(password: string): string | undefined {
   return undefined
 }
 
+/** A stored file's address: a path on the file server or an http(s) URL, nothing that runs. */
+function isAvatarAddress(value: unknown): boolean {
+  if (typeof value !== 'string' || value === '' || value.length > 500) return false
+  if (value.startsWith('/') && !value.startsWith('//')) return true
+  try {
+    return ['http:', 'https:'].includes(new URL(value).protocol)
+  } catch {
+    return false
+  }
+}
+
 member.get(
   '/user/get',
   withUser((c, user) => c.json(encrypted(userOnWire(c.var.tenant.data, user)))),
@@ -69,8 +80,10 @@ member.post(
     const nickname = text(body?.nickname)
     if (!nickname) return c.json(fail(400, '请输入昵称'))
     if (nickname.length > 20) return c.json(fail(400, '昵称最多20个字'))
+    const avatar = body?.avatar
+    if (avatar !== undefined && !isAvatarAddress(avatar)) return c.json(fail(400, '头像地址不正确'))
     user.nickname = nickname
-    if (typeof body?.avatar === 'string') user.avatar = body.avatar
+    if (typeof avatar === 'string') user.avatar = avatar
     return c.json(ok(true))
   }),
 )

@@ -77,6 +77,8 @@ export interface AppDefinition {
   /** Shown on Android before the app starts until accepted once. */
   privacyPrompt?: PrivacyPromptTexts
   windowBackground?: string
+  /** Shown by the web engine in place of a page that fails to load (an address on the app's origin). */
+  webErrorPage?: string
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -513,8 +515,8 @@ export interface WechatShareOptions {
 }
 
 export interface SocialShare {
-  /** Shares a web-page link into WeChat; rejects (DeviceServiceError) when it cannot, "…未安装…" without WeChat. */
-  shareToWechat(options: WechatShareOptions): Promise<void>
+  /** Shares a web-page link into WeChat; resolves with the system's answer ("share:ok"); rejects (DeviceServiceError) when it cannot, "…未安装…" without WeChat. */
+  shareToWechat(options: WechatShareOptions): Promise<DeviceServiceError>
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -771,6 +773,40 @@ export interface NativeViews {
 }
 
 // ---------------------------------------------------------------------------------------------
+// File download, installing an Android package, keeping a picture
+
+export interface DownloadProgress {
+  /** Percent, 0 to 100; 0 while the size is unknown. */
+  progress: number
+  totalBytesWritten: number
+  /** 0 when the server did not say. */
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadAnswer {
+  /** The HTTP status; the file is kept only for 200. */
+  statusCode: number
+  /** Local path of the downloaded file; "" unless the status is 200. */
+  tempFilePath: string
+}
+
+export interface DownloadOptions {
+  url: string
+  /** Gives up when no data arrives for this long; 60000 ms unless given. */
+  timeoutMs?: number
+  onProgressUpdate?: (progress: DownloadProgress) => void
+}
+
+export interface FileDownloads {
+  /** Resolves with any HTTP answer; rejects (DeviceServiceError, "downloadFile:fail …") when none came or it broke off. */
+  downloadFile(options: DownloadOptions): Promise<DownloadAnswer>
+  /** Installs a downloaded Android package; rejects (DeviceServiceError, "installPackage:fail …") when it was not installed. */
+  installPackage(tempFilePath: string, options: { force: boolean }): Promise<void>
+  /** Keeps a picture ("data:image/png;base64,…") in the phone's album; rejects (DeviceServiceError) when it cannot. */
+  saveImageToPhotosAlbum(dataUrl: string): Promise<void>
+}
+
+// ---------------------------------------------------------------------------------------------
 // The whole platform
 
 export interface Platform {
@@ -795,6 +831,7 @@ export interface Platform {
   payment: PaymentService
   apps: OutsideApps
   social: SocialShare
+  downloads: FileDownloads
   webviews: WebViews
   media: MediaFiles
   /** A Vue app whose root draws the page stack and the overlays around the given app root (which carries the app hooks). */

@@ -23,6 +23,7 @@ import Root from './runtime/Root.vue'
 import { createStorage, RUNTIME_PREFIX } from './storage'
 import { createSystem, type BrowserSystem, type SystemRecord } from './system'
 import { createBrowserWebViews } from './webviews'
+import { createDownloads, type DownloadsControl } from './download'
 
 const PRIVACY_KEY = `${RUNTIME_PREFIX}privacyAccepted`
 
@@ -46,6 +47,8 @@ export interface DeviceControl {
   record(): SystemRecord & { userAgent: string; splash: boolean; ended: boolean }
   /** Scanned codes, payments, vibrations, outside apps and WeChat shares. */
   services: PhoneServicesControl
+  /** Downloads and installs the app asked for; `setInstallError` makes the next installs fail. */
+  downloads: DownloadsControl
 }
 
 declare global {
@@ -97,6 +100,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
   const push = createPush()
   const media = createMedia()
   const phoneServices = createPhoneServices(() => device.getProfile())
+  const downloads = createDownloads({ profile: () => device.getProfile() })
 
   const background = () => {
     if (!launched || !lifecycle.isVisible) return
@@ -149,9 +153,10 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     pages: () => stack.getCurrentPages().map((page) => page.route),
     record: () => ({ ...system.record, userAgent: system.getWebviewUserAgent(), splash: isSplashShown(), ended }),
     services: phoneServices.control,
+    downloads: downloads.control,
   }
 
-  const webviews = createBrowserWebViews({ pages: stack, report })
+  const webviews = createBrowserWebViews({ pages: stack, report, errorPage: definition.webErrorPage })
 
   const platform: BrowserPlatform = {
     runtime: stack,
@@ -177,6 +182,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     payment: phoneServices.payment,
     apps: phoneServices.apps,
     social: phoneServices.social,
+    downloads: downloads.downloads,
     webviews,
     control,
 

@@ -107,6 +107,7 @@ export function createPhoneServices(profile: () => DeviceProfile): BrowserPhoneS
       async shareToWechat(options) {
         if (!profile().wechat) throw fail('share:fail 微信客户端未安装')
         record.shares.push({ ...options })
+        return { errMsg: 'share:ok' }
       },
     },
   }

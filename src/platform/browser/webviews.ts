@@ -256,7 +256,7 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
       if (!envelope || this.closed) return
       const origin = event.origin
       if (envelope.kind === 'post') {
-        if (!this.accept(origin)) return
+        if (!this.accept(origin) && !this.fromErrorPage(origin)) return
         this.verify(origin)
         const data = Array.isArray(envelope.data) ? envelope.data : []
         this.events.emit('message', [{ detail: { data }, origin }])
@@ -271,6 +271,12 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
         }
         this.open(target.href, 'push')
       }
+    }
+
+    // The engine's own error page (on the app's origin) reports the failure whichever sites the owner trusts.
+    private fromErrorPage(origin: string): boolean {
+      const errorPage = errorPageUrl()
+      return errorPage !== undefined && this.url === errorPage && origin === location.origin
     }
 
     private state(origin: string, state: PageState): void {

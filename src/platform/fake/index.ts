@@ -23,6 +23,7 @@ import { createFakeServices, type FakeServices } from './services'
 import { createFakeMedia, type FakeMedia } from './media'
 import { createFakeNativeViews, type FakeNativeViews } from './nativeView'
 import { createFakeWebViews, type FakeWebViews } from './webviews'
+import { createFakeDownloads, type FakeDownloads } from './downloads'
 
 export interface RecordedCall {
   name: string
@@ -57,6 +58,8 @@ export interface FakePlatform extends Platform {
   mediaFiles: FakeMedia
   nativeView: FakeNativeViews
   webviews: FakeWebViews
+  /** Steers downloads (each waits for the test to end it), installs and saves to the album. */
+  downloading: FakeDownloads
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -89,12 +92,15 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
 
   const services = createFakeServices(record, () => profile)
   const mediaFiles = createFakeMedia(record)
+  const downloads = createFakeDownloads(record)
 
   const fake: FakePlatform = {
     ...services.members,
     services: services.control,
     media: mediaFiles.media,
     mediaFiles: mediaFiles.control,
+    downloads: downloads.downloads,
+    downloading: downloads.control,
     calls,
     called: (name) => calls.filter((c) => c.name === name),
     modalAnswers: [],

@@ -145,6 +145,7 @@ export function createFakeServices(record: Record, profile: () => DeviceProfile)
       social: {
         shareToWechat: record('shareToWechat', async () => {
           if (!profile().wechat) throw fail('share:fail 微信客户端未安装')
+          return { errMsg: 'share:ok' }
         }),
       },
     },
