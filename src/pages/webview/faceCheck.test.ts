@@ -237,3 +237,12 @@ describe('faceCheck as a page', () => {
     expect(wrapper.emitted('onFaceCheckClose')).toBeUndefined()
   })
 })
+
+describe('faceCheck title of a fast face page', () => {
+  it('takes the title a page told before the set-up time was over', async () => {
+    const { view, wrapper } = await mountFace({ props: { faceCheckData: signed } })
+    view()!.pageState(`${FACE_ORIGIN}/face/liveness`, '人脸识别')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('人脸识别')
+  })
+})

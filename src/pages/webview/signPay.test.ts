@@ -268,7 +268,13 @@ describe('payment window', () => {
     await h.call('payView', start)
     expect(h.sub()!.loads).toEqual([PAY_URL])
     expect(h.wrapper.find('[data-testid="pay-view-bar"]').text()).toContain('发起支付')
-    await vi.advanceTimersByTimeAsync(6000)
+    // A title told before the set-up time is taken when it ends.
+    h.sub()!.pageState(PAY_URL, '收银台')
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(h.wrapper.find('[data-testid="pay-view-bar"]').text()).toContain('发起支付')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.wrapper.find('[data-testid="pay-view-bar"]').text()).toContain('收银台')
+    await vi.advanceTimersByTimeAsync(4500)
     expect(asked).toEqual([
       { url: '/agency/goodsOrder/detail/O%2F1%20%C3%A4', params: { id: 'O/1 ä' }, custom: undefined },
       { url: '/agency/goodsOrder/detail/O%2F1%20%C3%A4', params: { id: 'O/1 ä' }, custom: undefined },
@@ -326,7 +332,10 @@ describe('payment window', () => {
     await flushPromises()
     expect(answersOf()).toEqual([PAY_ENDED])
     expect(h.shown('pay-view')).toBe(false)
-    if (data) expect(asked).toEqual([])
+    if (data) {
+      expect(fake.webviews.all).toEqual([h.main])
+      expect(asked).toEqual([])
+    }
   })
 
   it('without an order id never asks and has no time limit', async () => {

@@ -50,11 +50,12 @@ export function useSubWebWindow(title: string) {
       const second = platform().webviews.children(page.id)[1] ?? view
       second.show()
       second.evalJS(KEEP_BACK_KEY.fn, KEEP_BACK_KEY.value)
-      stops.push(
-        second.onTitleUpdate(({ title: next }) => {
-          if (next) pageTile.value = next
-        }),
-      )
+      const onTitle = (next: string) => {
+        if (next) pageTile.value = next
+      }
+      stops.push(second.onTitleUpdate(({ title: next }) => onTitle(next)))
+      // A page that loaded within the set-up time has told its title already; it is not lost.
+      onTitle(second.getTitle())
     }, SETUP_DELAY_MS)
     return true
   }

@@ -16,7 +16,7 @@ interface Posted {
 async function openErrorPage() {
   const frame = document.createElement('iframe')
   document.body.appendChild(frame)
-  const win = frame.contentWindow as Window & { VrnAllReady?: boolean }
+  const win = frame.contentWindow as Window & typeof globalThis & { VrnAllReady?: boolean }
   const posted: Posted[] = []
   const targets: string[] = []
   // The page posts to its parent; jsdom's message events do not say who sent them, so the post is caught.
