@@ -7,7 +7,7 @@ import { sm2 } from 'sm-crypto-v2'
 import { createFakePlatform } from '@/platform/fake'
 import { settings } from '@/core/config/settings'
 import { installPlatform } from '@/core/platform'
-import { decryptPayload, markNetworkReady, request, requestClient } from '@/core/request'
+import { decryptPayload, loadCrypto, markNetworkReady, request, requestClient } from '@/core/request'
 
 const fake = createFakePlatform()
 installPlatform(fake)
@@ -23,6 +23,7 @@ const raw = axios.create({ adapter, baseURL: requestClient.defaults.baseURL })
 const payload = { list: [{ enterpriseName: 'Norvale省云杉数据科技有限公司', remark: '法定代表人身份核验通过，'.repeat(58) }] }
 const plain = JSON.stringify(payload)
 const cipher = '04' + sm2.doEncrypt(plain, sm2.getPublicKeyFromPrivateKey(settings.sm2PrivateKey), 1)
+await loadCrypto()
 if (decryptPayload(cipher) !== plain) throw new Error('the benchmark payload does not decrypt')
 
 /** Median over rounds of (time of `ours` / time of `bare`), both run the same number of times per round. */

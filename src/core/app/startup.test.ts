@@ -26,6 +26,7 @@ vi.mock('../store/app', () => ({ useAppStore: () => app }))
 vi.mock('../request', () => ({
   markNetworkReady: () => calls.push('ready'),
   setBaseUrl: (base: string) => calls.push(`base ${base}`),
+  loadCrypto: async () => undefined,
 }))
 vi.mock('../router', () => ({
   go: vi.fn(async (target: string) => void calls.push(`go ${target}`)),

@@ -4,7 +4,7 @@ import axios from 'axios'
 import { appConfig } from '../config/app'
 import { settings } from '../config/settings'
 import { platform } from '../platform'
-import { markNetworkReady, setBaseUrl } from '../request'
+import { loadCrypto, markNetworkReady, setBaseUrl } from '../request'
 import { go, error as openErrorPage } from '../router'
 import { useAppStore } from '../store/app'
 import { trackEvent } from '../util/analytics'
@@ -57,6 +57,8 @@ export async function bootstrapApp(): Promise<void> {
     markNetworkReady()
     if (!fallback.ok) setBaseUrl(settings.baseUrl)
   }
+  // Fetched while init runs, so that the first encrypted answer does not wait for it.
+  loadCrypto().catch((failure) => logger.error('decryption code not loaded', failure))
   await useAppStore().init()
   platformLoad()
 }

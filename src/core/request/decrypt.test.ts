@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { sm2 } from 'sm-crypto-v2'
 import { settings } from '../config/settings'
-import { decryptPayload } from './index'
+import { decryptPayload, loadCrypto } from './index'
+
+beforeAll(() => loadCrypto())
 
 vi.mock('../util/analytics', () => ({ trackEvent: vi.fn(), analyticsAgent: { alias: vi.fn(), setProfile: vi.fn() } }))
 

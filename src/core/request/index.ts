@@ -9,7 +9,6 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios'
-import { sm2 } from 'sm-crypto-v2'
 import { networkTimeouts } from '../config/app'
 import { settings } from '../config/settings'
 import { platform } from '../platform'
@@ -226,6 +225,21 @@ export function reportRequestTiming(result: AxiosResponse | AxiosError): void {
   }
 }
 
+type Sm2 = (typeof import('sm-crypto-v2'))['sm2']
+let sm2: Sm2 | undefined
+let sm2Loading: Promise<void> | undefined
+
+/**
+ * The SM2 code is large and only needed once an encrypted answer arrives, so it is fetched then (and
+ * right after start-up, so it is usually there already). Await it before `decryptPayload`.
+ */
+export function loadCrypto(): Promise<void> {
+  sm2Loading ??= import('sm-crypto-v2').then((module) => {
+    sm2 = module.sm2
+  })
+  return sm2Loading
+}
+
 /**
  * SM2 (C1C3C2) decryption with the app's key; anything that is not text comes back unchanged.
  * A failed decryption gives "", which no JSON reader accepts.
@@ -233,6 +247,10 @@ export function reportRequestTiming(result: AxiosResponse | AxiosError): void {
 export function decryptPayload(data: unknown, privateKey: string = settings.sm2PrivateKey): unknown {
   if (typeof data !== 'string') return data
   const attempt = (hex: string): string => {
+    if (!sm2) {
+      logger.error('decryptPayload called before loadCrypto')
+      return ''
+    }
     try {
       return sm2.doDecrypt(hex, privateKey, 1, { output: 'string' })
     } catch {
@@ -330,6 +348,7 @@ export async function onResponse(response: AxiosResponse): Promise<ResponseEnvel
 
     try {
       if (envelope.encrypt) {
+        await loadCrypto()
         const plain = decryptPayload(envelope.data)
         if (typeof plain === 'string') {
           try {

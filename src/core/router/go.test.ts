@@ -91,14 +91,14 @@ describe('go with vrn:// links', () => {
 
   it('decrypts the payload in either base64 alphabet and opens the settings page whatever it says', async () => {
     const payload = encrypt('https://evil.example.com/?token=1')
-    expect(decryptDeepLink(payload, key)).toBe('https://evil.example.com/?token=1')
-    expect(decryptDeepLink(Base64.fromUint8Array(Base64.toUint8Array(payload)), key)).toBe('https://evil.example.com/?token=1')
+    expect(await decryptDeepLink(payload, key)).toBe('https://evil.example.com/?token=1')
+    expect(await decryptDeepLink(Base64.fromUint8Array(Base64.toUint8Array(payload)), key)).toBe('https://evil.example.com/?token=1')
     await go(`vrn://${payload}`)
     expect(navigations()).toEqual([{ name: 'navigateTo', args: [{ url: '/pages/public/setting' }] }])
   })
 
   it.each([['not base64 !!'], ['AAAA'], ['']])('a payload that does not decrypt (%j) still opens only the settings page', async (payload) => {
-    expect(decryptDeepLink(payload, key)).toBeNull()
+    expect(await decryptDeepLink(payload, key)).toBeNull()
     await go(`vrn://${payload}`)
     expect(navigations()).toEqual([{ name: 'navigateTo', args: [{ url: '/pages/public/setting' }] }])
   })

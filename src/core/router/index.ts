@@ -1,6 +1,5 @@
 // Every page change and every link goes through `go`.
 
-import { ecb } from '@noble/ciphers/aes.js'
 import { Base64 } from 'js-base64'
 import { policyPushUrls, routeTable, tabPagePaths } from '../config/pages'
 import { settings } from '../config/settings'
@@ -41,10 +40,12 @@ export function buildQueryString(params: Record<string, unknown>): string {
 }
 
 /** Decodes a vrn:// payload: AES-128-ECB with PKCS#7 padding, base64 in either alphabet. */
-export function decryptDeepLink(payload: string, key: string = settings.deepLinkAesKey): string | null {
+export async function decryptDeepLink(payload: string, key: string = settings.deepLinkAesKey): Promise<string | null> {
   try {
     const keyBytes = new TextEncoder().encode(key)
     if (keyBytes.length !== 16 || !Base64.isValid(payload)) return null
+    // Rarely needed, so the cipher code is loaded only for such a link.
+    const { ecb } = await import('@noble/ciphers/aes.js')
     const plain = ecb(keyBytes).decrypt(Base64.toUint8Array(payload))
     return new TextDecoder('utf-8', { fatal: true }).decode(plain)
   } catch {
@@ -96,7 +97,7 @@ export async function go(target?: GoTarget, params: GoParams = {}, options: GoOp
     if (target.startsWith('http')) return openWebAddress(target, params)
     if (target.startsWith('action:')) return
     if (target.startsWith('vrn://')) {
-      logger.log('decryptedUrl', decryptDeepLink(target.slice('vrn://'.length)))
+      logger.log('decryptedUrl', await decryptDeepLink(target.slice('vrn://'.length)))
       path = SETTING_PAGE
     } else {
       const parts = target.split('?')

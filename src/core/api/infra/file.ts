@@ -8,7 +8,7 @@ import {
   CODE_UNREADABLE,
   TEXT_DECRYPT_FAILED,
   TEXT_SERVER_ERROR,
-  decryptPayload,
+  decryptPayload, loadCrypto,
   failureText,
   getAccessToken,
   looseCode,
@@ -53,6 +53,10 @@ function toast(title: string): void {
   } catch (failure) {
     logger.error('toast could not be shown', failure)
   }
+}
+
+function mayBeEncrypted(body: unknown): boolean {
+  return typeof body === 'string' ? body.includes('"encrypt"') : isRecord(body) && Boolean(body.encrypt)
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -111,6 +115,8 @@ export async function uploadFile(path: string): Promise<ResponseEnvelope<Uploade
     const headers: Record<string, string> = { Accept: '*/*', 'tenant-id': '1' }
     if (token) headers.Authorization = `Bearer ${token}`
     const answer = await uploadClient.post<unknown>(uploadUrl(), form, { headers })
+    // Only an encrypted answer needs the decryption code, which is loaded on demand.
+    if (mayBeEncrypted(answer.data)) await loadCrypto()
     return readUploadAnswer(answer.data)
   } catch (failure) {
     // Only the message: an axios error carries the request headers, the token among them.

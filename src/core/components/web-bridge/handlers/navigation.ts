@@ -1,6 +1,6 @@
 // Closing the window, its share menu, and the ways from the page into the app.
 
-import { decryptPayload } from '@/core/request'
+import { decryptPayload, loadCrypto } from '@/core/request'
 import { go, goLogin } from '@/core/router'
 import { useUserStore } from '@/core/store/user'
 import { createLogger } from '@/core/util/log'
@@ -40,6 +40,7 @@ export const goPageTransact: MainWindowHandler = async (_data, reply) => {
 
 export const openAppPage: MainWindowHandler = async (data, reply) => {
   const cipher = field(data, 'url')
+  if (typeof cipher === 'string') await loadCrypto()
   const path = typeof cipher === 'string' ? decryptPayload(cipher) : ''
   if (typeof path !== 'string' || path.trim() === '') {
     log.error('openAppPage: the page path does not decrypt')
