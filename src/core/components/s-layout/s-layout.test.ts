@@ -265,6 +265,8 @@ describe('share info', () => {
     const own = { title: '政策详情', link: 'http://127.0.0.1:8701/#/policy/1' }
     const { wrapper, fire } = await frame({ onShareAppMessage: own })
     expect(appCore.$platform.share.getShareInfo()).toEqual(own)
+    useModalStore().share = true
+    await vi.waitFor(() => expect(wrapper.findComponent(SShareModal).exists()).toBe(true))
     expect(wrapper.findComponent(SShareModal).props('shareInfo')).toEqual(own)
     appCore.$platform.share.updateShareInfo({ title: 'other page' })
     await fire('show')
@@ -275,6 +277,8 @@ describe('share info', () => {
     appCore.$platform.share.updateShareInfo({ title: 'app' })
     const { wrapper, fire } = await frame({ onShareAppMessage: false })
     await fire('show')
+    useModalStore().share = true
+    await vi.waitFor(() => expect(wrapper.findComponent(SShareModal).exists()).toBe(true))
     expect(wrapper.findComponent(SShareModal).props('shareInfo')).toEqual({})
     expect(appCore.$platform.share.getShareInfo()).toEqual({ title: 'app' })
   })
@@ -290,7 +294,7 @@ describe('shared dialogs', () => {
     const { wrapper } = await frame()
     expect(wrapper.find(`[data-testid="${testId}"]`).exists()).toBe(false)
     open()
-    await nextTick()
-    expect(wrapper.find(`[data-testid="${testId}"]`).exists()).toBe(true)
+    // Each dialog is fetched the first time it opens.
+    await vi.waitFor(() => expect(wrapper.find(`[data-testid="${testId}"]`).exists()).toBe(true))
   })
 })

@@ -191,7 +191,8 @@ describe('dial sheet', () => {
 describe('permission tip', () => {
   it('shows the tip fragment as text markup only, until hidden', async () => {
     showPermissionTip('<h5 style="font-size:40px;">摄像头权限使用说明：</h5><font color=#666>用于拍照。</font><img src=x onerror="alert(1)">')
-    await wrapper.vm.$nextTick()
+    // The sanitiser is loaded on first use; nothing unsanitised shows meanwhile.
+    await vi.waitFor(() => expect(byId('permission-tip').exists()).toBe(true))
     const tip = byId('permission-tip')
     expect(tip.find('h5').text()).toBe('摄像头权限使用说明：')
     expect(tip.find('h5').attributes('style')).toBeUndefined()
