@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { loadConfig } from './demo-backend/config'
 
 // Debian's chromium, never a downloaded browser.
 function chromiumPath(): string {
@@ -17,7 +18,8 @@ function chromiumPath(): string {
   throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
-const appOrigin = 'http://127.0.0.1:8700'
+// The same settings the app is built with: moving them moves the tests.
+const { appOrigin } = loadConfig()
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,7 +47,8 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx demo-backend/server.ts',
     url: `${appOrigin}/index.html`,
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port is another program (or another checkout): never test it.
+    reuseExistingServer: false,
     timeout: 30_000,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { MAX_BODY_BYTES, type ReceivedEvent } from './analytics'
+import { loadConfig } from './config'
 import { createApps } from './server'
 
-const APP_ORIGIN = 'http://127.0.0.1:8700'
+const APP_ORIGIN = loadConfig().appOrigin
 type App = ReturnType<typeof createApps>['app']
 
 const batch = (...events: string[]) =>

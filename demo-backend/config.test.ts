@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { loadConfig, parseDotEnv } from './config'
+import { loadConfig, parseDotEnv, readRepoDotEnv } from './config'
 
 describe('parseDotEnv', () => {
   it.each([
@@ -37,10 +37,12 @@ describe('loadConfig', () => {
 
   it('reads .env when the environment has nothing, and lets DEMO_*_PORT override', () => {
     const fromFile = loadConfig({})
-    expect([fromFile.appPort, fromFile.sitePort, fromFile.fallbackPort]).toEqual([8700, 8701, 8702])
+    const file = readRepoDotEnv()
+    const portOf = (name: string) => Number(new URL(file[name]!).port)
+    expect([fromFile.appPort, fromFile.sitePort, fromFile.fallbackPort]).toEqual([portOf('VITE_BASE_URL'), portOf('VITE_VRN_H5_URL'), portOf('VITE_FALLBACK_BASE_URL')])
     expect(fromFile.sm2PublicKey).toMatch(/^04[0-9a-f]{128}$/)
     const overridden = loadConfig({ DEMO_APP_PORT: '0', DEMO_SITE_PORT: '9201', DEMO_CORS_ORIGINS: 'http://a.test, http://b.test' })
-    expect([overridden.appPort, overridden.sitePort, overridden.fallbackPort]).toEqual([0, 9201, 8702])
+    expect([overridden.appPort, overridden.sitePort, overridden.fallbackPort]).toEqual([0, 9201, portOf('VITE_FALLBACK_BASE_URL')])
     expect(overridden.corsOrigins).toEqual(expect.arrayContaining(['http://a.test', 'http://b.test']))
   })
 

@@ -21,6 +21,8 @@ export interface DemoConfig {
   fallbackBase: string
   appOrigin: string
   siteOrigin: string
+  /** Host and port of the companion site as the app addresses it (VITE_VRN_H5_URL). */
+  siteHost: string
   /** Origins whose pages may call the API and the site from a browser. */
   corsOrigins: string[]
   sm2PublicKey: string
@@ -44,10 +46,14 @@ export function parseDotEnv(text: string): Record<string, string> {
   return out
 }
 
-/** The repository's .env as written, without the process environment. */
-export function readRepoDotEnv(): Record<string, string> {
-  const file = join(repoRoot, '.env')
+function readDotEnvFile(name: string): Record<string, string> {
+  const file = join(repoRoot, name)
   return existsSync(file) ? parseDotEnv(readFileSync(file, 'utf8')) : {}
+}
+
+/** The repository's .env with .env.local on top (as Vite reads them), without the process environment. */
+export function readRepoDotEnv(): Record<string, string> {
+  return { ...readDotEnvFile('.env'), ...readDotEnvFile('.env.local') }
 }
 
 function need(vars: Record<string, string | undefined>, name: string): string {
@@ -92,9 +98,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     fallbackBase: basePath(fallback),
     appOrigin,
     siteOrigin,
+    siteHost: site.host,
     corsOrigins: [...new Set([appOrigin, primary.origin, siteOrigin, ...DEV_SERVER_ORIGINS, ...extra])],
     sm2PublicKey: need(vars, 'DEMO_SM2_PUBLIC_KEY'),
-    distDir: join(repoRoot, 'dist'),
+    distDir: vars.DEMO_DIST_DIR ? join(repoRoot, vars.DEMO_DIST_DIR) : join(repoRoot, 'dist'),
     siteDir: join(here, 'site'),
   }
 }

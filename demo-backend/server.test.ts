@@ -3,11 +3,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { loadConfig } from './config'
 import { createApps } from './server'
 import type { AreaNode } from './types'
 
 const TREE = '/vrn-server/app-api/system/area/get-all-tree'
-const APP_ORIGIN = 'http://127.0.0.1:8700'
+const APP_ORIGIN = loadConfig().appOrigin
 
 let root: string
 let dist: string

@@ -79,6 +79,12 @@ function apiServer(server: ServerName, base: string, config: DemoConfig, tenants
 function siteServer(config: DemoConfig): Hono {
   const site = new Hono()
   site.use('*', cors(config.corsOrigins))
+  // The demo pages find the API at whatever address the settings give the app origin.
+  site.get('/demo-config.js', (c) => {
+    c.header('Cache-Control', 'no-cache')
+    c.header('Content-Type', 'text/javascript; charset=utf-8')
+    return c.body(`window.VRN_DEMO = ${JSON.stringify({ apiBase: `${config.appOrigin}${config.primaryBase}/app-api` })}\n`)
+  })
   site.use('*', serveSite(config.siteDir))
   site.notFound((c) => c.text('Not Found', 404))
   return site

@@ -1,5 +1,5 @@
 import { Base64 } from 'js-base64'
-import { appOrigin, expect, test, type Page } from './fixtures'
+import { appOrigin, expect, siteOrigin, test, type Page } from './fixtures'
 
 interface LogEntry {
   server: 'primary' | 'fallback'
@@ -85,7 +85,7 @@ test.describe('start-up against the demo backend', () => {
   })
 
   test('a scheme launch with pageUrl opens the trusted address about 1000 ms later', async ({ page, phone }) => {
-    const target = 'http://127.0.0.1:8701/#/policy?id=7'
+    const target = `${siteOrigin}/#/policy?id=7`
     // Time stands still from the launch on; only runFor moves it.
     await page.clock.pauseAt(Date.now() + 60_000)
     await phone.launch({ os: 'ios', launch: 'scheme', args: `pageUrl=${Base64.encode(target)}` })

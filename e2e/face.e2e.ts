@@ -1,7 +1,7 @@
 import type { FrameLocator } from '@playwright/test'
-import { appOrigin, expect, test, type Page, type Phone } from './fixtures'
+import { type Page, type Phone, appOrigin, expect, siteOrigin, test } from './fixtures'
 
-const SITE = 'http://127.0.0.1:8701'
+const SITE = siteOrigin
 const FACE_DEMO = `${SITE}/web/face-demo.html`
 const DOWN = `${SITE}/web/down.html`
 

@@ -1,8 +1,12 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
+import { loadConfig } from '../demo-backend/config'
 
-export const appOrigin = 'http://127.0.0.1:8700'
+const config = loadConfig()
+/** The app's origin and the companion site's, as the settings give them. */
+export const appOrigin = config.appOrigin
+export const siteOrigin = `http://${config.siteHost}`
 const artifacts = path.join(import.meta.dirname, 'artifacts')
 
 export interface Phone {

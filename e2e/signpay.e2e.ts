@@ -1,6 +1,6 @@
-import { appOrigin, expect, test, type Page } from './fixtures'
+import { type Page, appOrigin, expect, siteOrigin, test } from './fixtures'
 
-const SITE = 'http://127.0.0.1:8701'
+const SITE = siteOrigin
 const BIZ_ID = 'E2E-SIGN-1'
 const ORDER_ID = 'E2E/ORDER 1'
 

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from './fixtures'
+import { type Page, expect, siteOrigin, test } from './fixtures'
 
-const SITE = 'http://127.0.0.1:8701'
+const SITE = siteOrigin
 
 /** Opens a companion-site page in the app's web window, as a scheme link carrying it would. */
 async function openWebPage(page: Page, url: string) {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, FrameLocator } from '@playwright/test'
-import { appOrigin, expect, test, type Page, type Phone } from './fixtures'
+import { type Page, type Phone, appOrigin, expect, siteOrigin, test } from './fixtures'
 
-const SITE = 'http://127.0.0.1:8701'
+const SITE = siteOrigin
 const HELLO = `${SITE}/web/hello.html`
 const BUSINESS = `${SITE}/web/sso-business.html`
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
@@ -105,7 +105,7 @@ test.describe('main web window', () => {
     // With an empty list every address opens; secrets still go only to listed or first-party origins.
     await page.route('**/app-api/system/whitelist', (route) => route.fulfill({ json: { code: 0, msg: '', data: [] } }))
     await start(phone)
-    await openWeb(page, phone, 'http://localhost:8701/web/outside.html')
+    await openWeb(page, phone, SITE.replace('//127.0.0.1:', '//localhost:') + '/web/outside.html')
     const outside = frame(page)
     await expect(outside.getByTestId('answer-getTokenFromStorage')).toHaveText(JSON.stringify({ status: 'fail', message: '失败', data: null }))
     await expect(barTitle(page)).toHaveText('外部网站')

@@ -3,6 +3,7 @@
 
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { shiftedEnv } from './ports.mjs'
 
 const results = { passed: 0, failed: 0 }
 const failures = []
@@ -48,26 +49,40 @@ if (!unitOk && (!unit || unit.numFailedTests === 0)) {
   failures.push('unit test run')
 }
 
+function e2e(title, args, env) {
+  const out = `.playwright-results-${title.replace(/\W+/g, '-')}.json`
+  rmSync(out, { force: true })
+  const ok = run(title, 'npx', ['playwright', 'test', ...args], { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: out })
+  const report = existsSync(out) ? readJson(out) : null
+  rmSync(out, { force: true })
+  if (report?.stats) {
+    const failed = report.stats.unexpected
+    results.passed += report.stats.expected + (report.stats.flaky ?? 0)
+    results.failed += failed
+    if (failed) failures.push(`${failed} ${title}`)
+  }
+  if (!ok && (!report?.stats || report.stats.unexpected === 0)) {
+    results.failed += 1
+    failures.push(`${title} run`)
+  }
+}
+
 if (run('build', 'npm', ['run', 'build', '--silent'])) {
   results.passed += 1
-  const e2eOut = '.playwright-results.json'
-  rmSync(e2eOut, { force: true })
-  const e2eOk = run('e2e tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut })
-  const e2e = existsSync(e2eOut) ? readJson(e2eOut) : null
-  if (e2e?.stats) {
-    const passed = e2e.stats.expected + (e2e.stats.flaky ?? 0)
-    const failed = e2e.stats.unexpected
-    results.passed += passed
-    results.failed += failed
-    if (failed) failures.push(`${failed} e2e tests`)
-  }
-  if (!e2eOk && (!e2e?.stats || e2e.stats.unexpected === 0)) {
-    results.failed += 1
-    failures.push('e2e run')
-  }
+  e2e('e2e tests', [], {})
 } else {
   results.failed += 1
   failures.push('build')
+}
+
+// The same system moved to other ports by its settings alone: nothing may still point at the defaults.
+const moved = { ...shiftedEnv(1000), DEMO_DIST_DIR: 'dist-moved' }
+if (run('build on other ports', 'npx', ['vite', 'build', '--outDir', 'dist-moved', '--emptyOutDir'], moved)) {
+  results.passed += 1
+  e2e('e2e tests on other ports', ['e2e/bootstrap.e2e.ts', 'e2e/webview.e2e.ts'], moved)
+} else {
+  results.failed += 1
+  failures.push('build on other ports')
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`)

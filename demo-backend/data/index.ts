@@ -2,10 +2,16 @@
 
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { loadConfig } from '../config'
 import type { AppSettingsSeed, AreaNode, DictDataRecord, EnterpriseRecord, NoticeRecord, SeedData, UsersSeed } from '../types'
 
 function readJson<T>(name: string): T {
   return JSON.parse(readFileSync(fileURLToPath(new URL(name, import.meta.url)), 'utf8')) as T
+}
+
+// The white list names the companion site by whatever address the settings give it.
+function withSiteHost(settings: AppSettingsSeed, siteHost: string): AppSettingsSeed {
+  return { ...settings, whitelist: settings.whitelist.map((entry) => entry.replace('{siteHost}', siteHost)) }
 }
 
 let seed: SeedData | undefined
@@ -17,7 +23,7 @@ export function loadSeed(): SeedData {
     areas: readJson<AreaNode>('./areas.json'),
     notices: readJson<NoticeRecord[]>('./notices.json'),
     dictData: readJson<DictDataRecord[]>('./dict-data.json'),
-    appSettings: readJson<AppSettingsSeed>('./app-settings.json'),
+    appSettings: withSiteHost(readJson<AppSettingsSeed>('./app-settings.json'), loadConfig().siteHost),
   }
   return seed
 }

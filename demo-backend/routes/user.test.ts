@@ -43,7 +43,7 @@ describe('the user record', () => {
 describe('profile, mobile and passwords', () => {
   it.each([
     [{ nickname: '老王', avatar: '/files/avatar/new.png' }, 0, '老王', '/files/avatar/new.png'],
-    [{ nickname: '老王', avatar: 'http://127.0.0.1:8700/files/9/a.png' }, 0, '老王', 'http://127.0.0.1:8700/files/9/a.png'],
+    [{ nickname: '老王', avatar: 'https://files.example/9/a.png' }, 0, '老王', 'https://files.example/9/a.png'],
     [{ nickname: '老王' }, 0, '老王', '/files/avatar/1001.png'],
     [{ nickname: '老王', avatar: '' }, 400, '建国', '/files/avatar/1001.png'],
     [{ nickname: '老王', avatar: 'javascript:alert(1)' }, 400, '建国', '/files/avatar/1001.png'],
