@@ -22,7 +22,7 @@ interface RowOptions {
   backgroundColor?: string
 }
 
-function page(path: string, title: string, options: RowOptions = {}): PageConfig {
+function page<P extends string>(path: P, title: string, options: RowOptions = {}): PageConfig & { path: P } {
   const pullDownRefresh = options.pull ?? false
   const style: PageStyle = { title, pullDownRefresh, pullIndicator: options.indicator ?? pullDownRefresh }
   if (options.bounce) style.bounce = options.bounce
@@ -35,7 +35,7 @@ const tab = (index: number): RowOptions => ({ tab: index, pull: true, bounce: 'n
 const pull: RowOptions = { pull: true }
 const noBounce: RowOptions = { bounce: 'none' }
 
-export const pageTable: readonly PageConfig[] = [
+export const pageTable = [
   page('pages/home/index', '首页', tab(0)),
   page('pages/homeLarge/index', '', { pull: true, bounce: 'none' }),
   page('pages/index/login-auth', '人脸登录', noBounce),
@@ -106,7 +106,23 @@ export const pageTable: readonly PageConfig[] = [
   page('pages/user/info', '个人信息'),
   page('pages/webview/test', '测试webview'),
   page('pages/webview/wrap', 'webview'),
-]
+] as const satisfies readonly PageConfig[]
+
+/** A route path of the table, without the leading slash. */
+export type PageRoute = (typeof pageTable)[number]['path']
+/** A route path of the table as `go` takes it: "/pages/home/index". */
+export type PagePath = `/${PageRoute}`
+
+/** The route path of a page of the table; a typo is a type error, not a page that never opens. */
+export function pagePath<R extends PageRoute>(route: R): `/${R}` {
+  return `/${route}`
+}
+
+export const HOME_PAGE = pagePath('pages/home/index')
+export const LARGE_HOME_PAGE = pagePath('pages/homeLarge/index')
+export const LOGIN_PAGE = pagePath('pages/index/login')
+export const ERROR_PAGE = pagePath('pages/public/error')
+export const WEBVIEW_HOST_PAGE = pagePath('pages/webview/wrap')
 
 export interface RouteEntry {
   /** Route path with a leading slash, the same text as the key. */
@@ -116,7 +132,7 @@ export interface RouteEntry {
 }
 
 // Opening these without a log-in is only logged by the router, never refused.
-const authPages = new Set(['pages/home/index', 'pages/homeLarge/index'])
+const authPages = new Set<string>(['pages/home/index', 'pages/homeLarge/index'])
 
 export const routeTable: Readonly<Record<string, RouteEntry>> = Object.fromEntries(
   pageTable.map(({ path, style }) => {
@@ -127,11 +143,11 @@ export const routeTable: Readonly<Record<string, RouteEntry>> = Object.fromEntri
 )
 
 export const tabPagePaths: readonly string[] = [
-  '/pages/home/index',
-  '/pages/office/index',
-  '/pages/policy/index',
-  '/pages/service/index',
-  '/pages/chat/index',
+  HOME_PAGE,
+  pagePath('pages/office/index'),
+  pagePath('pages/policy/index'),
+  pagePath('pages/service/index'),
+  pagePath('pages/chat/index'),
 ]
 
 // The router compares a requested web URL with these as whole texts.
@@ -140,7 +156,7 @@ export const policyPushUrls: readonly [string, string] = [
   `https://${settings.policySiteHost}/gm/xzc/#/pages/mySubscribe`,
 ]
 
-const byPath = new Map(pageTable.map((row) => [row.path, row]))
+const byPath = new Map<string, PageConfig>(pageTable.map((row) => [row.path, row]))
 
 export function findPage(path: string): PageConfig | undefined {
   return byPath.get(path.startsWith('/') ? path.slice(1) : path)

@@ -1,7 +1,7 @@
 // Every page change and every link goes through `go`.
 
 import { Base64 } from 'js-base64'
-import { policyPushUrls, routeTable, tabPagePaths } from '../config/pages'
+import { HOME_PAGE, LOGIN_PAGE, policyPushUrls, routeTable, tabPagePaths } from '../config/pages'
 import { settings } from '../config/settings'
 import { openWebviewModal } from '../hooks/useModal'
 import { platform } from '../platform'
@@ -15,9 +15,8 @@ import type { EventChannel } from '@/platform/types'
 
 const logger = createLogger('core/router/index')
 
-export const LOGIN_PAGE = '/pages/index/login'
+export { LOGIN_PAGE }
 export const ERROR_PAGE = '/pages/public/error'
-const HOME_PAGE = '/pages/home/index'
 const SETTING_PAGE = '/pages/public/setting'
 const WEBVIEW_PAGE = '/pages/webview/wrap'
 

@@ -6,6 +6,7 @@ import { cloneDeep } from 'es-toolkit'
 import { ref } from 'vue'
 import { getThemeSettings, judgeVersion, sendAnonymousLog, type AppThemeData, type VersionCheck } from '../api/app'
 import { getWhitelist } from '../api/system'
+import { HOME_PAGE, LARGE_HOME_PAGE } from '../config/pages'
 import { platform } from '../platform'
 import { error as openErrorPage, getCurrentRoute, go } from '../router'
 import { getCurrentEnv as currentEnv, type AppEnv } from '../util/getCurrentEnv'
@@ -86,8 +87,7 @@ export const fixedTabbarTemplate: Readonly<TabbarTemplate> = Object.freeze<Tabba
 
 export const SLOW_NETWORK_TIP = '当前2G/3G网络环境较慢，请耐心等待'
 export const DISCONNECTED_TIP = '当前网络已断开，请重新连接'
-export const HOME_PAGE = '/pages/home/index'
-export const LARGE_HOME_PAGE = '/pages/homeLarge/index'
+export { HOME_PAGE, LARGE_HOME_PAGE }
 
 /** Flags from the backend come as booleans, numbers or text. */
 const isSet = (flag: unknown) => flag === true || flag === 1 || flag === '1' || flag === 'true'

@@ -1,2 +1,2 @@
 export { default as SuNavCapsule } from './su-nav-capsule.vue'
-export { HOME_PAGE, type CapsuleTone } from './types'
+export { type CapsuleTone } from './types'

@@ -1,4 +1,3 @@
 /** "light": white icons on a dark translucent pill (over pictures); "dark": dark icons on a white pill. */
 export type CapsuleTone = 'light' | 'dark'
 
-export const HOME_PAGE = '/pages/home/index'
