@@ -1,4 +1,4 @@
-import { appOrigin, expect, test, type Page } from './fixtures'
+import { appOrigin, expect, siteOrigin, test, type Page } from './fixtures'
 
 const home = (page: Page) => page.locator('[data-page="pages/home/index"]')
 const NOTICE = { title: '办件提醒', content: '您的申请已受理，请留意后续通知', payload: { linkUrl: '/pages/message/message', button: '查看' } }
@@ -30,6 +30,65 @@ test.describe('page frame', () => {
     expect(Math.round(box.x)).toBe(width - 10 - 89)
     expect(Math.round(box.y)).toBe(350)
     await phone.shot('home tab in its frame')
+  })
+
+  test('the tab bar: five tabs, the active one in its colour, and a tap switches tab', async ({ page, phone }) => {
+    await phone.launch({ os: 'ios' })
+    await phone.passSplash()
+    const items = home(page).locator('.su-tabbar-item')
+    await expect(items).toHaveText(['首页', '办事', '政策', '服务', '互动'])
+    const colours = () => items.evaluateAll((tabs) => tabs.map((tab) => getComputedStyle(tab).color))
+    // The installed template: active "#00760B", the others "#282828".
+    await expect.poll(colours).toEqual(['rgb(0, 118, 11)', 'rgb(40, 40, 40)', 'rgb(40, 40, 40)', 'rgb(40, 40, 40)', 'rgb(40, 40, 40)'])
+    await phone.shot('tab bar on home')
+
+    await items.filter({ hasText: '办事' }).click()
+    await expect.poll(() => phone.pages()).toEqual(['pages/office/index'])
+    const office = page.locator('[data-page="pages/office/index"]')
+    await expect(office.locator('.van-tabbar-item--active')).toHaveText('办事')
+    await expect(office.locator('.van-tabbar-item--active')).toHaveCSS('color', 'rgb(0, 118, 11)')
+    await expect(home(page)).toBeHidden()
+    await phone.shot('office tab')
+  })
+
+  test('going off-line shows the network tip until the network is back', async ({ page, phone }) => {
+    await phone.launch({ os: 'ios' })
+    await phone.passSplash()
+    const tip = home(page).getByTestId('network-tip')
+    await expect(tip).toHaveCount(0)
+    await page.evaluate(() => window.__device!.setNetwork('none'))
+    await expect(tip).toHaveText('当前网络已断开，请重新连接')
+    await expect(tip).toBeVisible()
+    await phone.shot('off-line tip')
+    await page.evaluate(() => window.__device!.setNetwork('wifi'))
+    await expect(tip).toHaveCount(0)
+  })
+
+  test('a tap on the banner itself opens its link', async ({ page, phone }) => {
+    await phone.launch({ os: 'ios' })
+    await phone.passSplash()
+    await stopClock(page)
+    await deliverNotice(page)
+    const banner = home(page).getByTestId('push-notice')
+    await banner.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)))
+    await banner.getByText('办件提醒').click()
+    await expect.poll(() => phone.pages()).toEqual(['pages/home/index', 'pages/message/message'])
+    await phone.shot('banner link opened')
+  })
+
+  test('a tap on "AI导办" opens the smart-service page in the web window and is counted', async ({ page, phone, request }) => {
+    await phone.launch({ os: 'ios' })
+    await phone.passSplash()
+    await home(page).getByTestId('ai-button').getByText('AI导办').click()
+    await expect.poll(() => phone.pages()).toEqual(['pages/home/index', 'pages/webview/wrap'])
+    await expect(page.locator('iframe.vrn-webview').first()).toHaveAttribute('src', new RegExp(`^${siteOrigin.replace(/[.]/g, '\\.')}/#/smart-service`))
+    await phone.shot('smart service')
+    const counted = async () => {
+      await page.clock.fastForward(2500)
+      const events = (await (await request.get(`${appOrigin}/__demo/arp`, { headers: { 'x-demo-tenant': phone.tenant } })).json()) as { event: string }[]
+      return events.filter((e) => e.event === 'AI_btn_click').length
+    }
+    await expect.poll(counted).toBe(1)
   })
 
   test('a push notice: new for 1000 ms, there for 5000 ms, then gone', async ({ page, phone }) => {

@@ -168,6 +168,12 @@ export interface AppHooks {
   onAppHide(handler: () => void): void
   onError(handler: (error: unknown) => void): void
   onExit(handler: () => void): void
+  /**
+   * The back key (or the browser's back), after the runtime's own dialogs and before the top page hears it:
+   * return true when the app used it (closed a dialog of its own), and the page stays. Handlers registered
+   * last are asked first. Returns the function that removes the handler.
+   */
+  onBackKey(handler: () => boolean | void): () => void
 }
 
 export interface EventBus {
@@ -190,6 +196,11 @@ export interface Launcher {
   onNewIntent(handler: (args: LaunchArguments) => void): () => void
   /** Ends the app: exit hooks run and the stand-in shows that the app has ended. */
   exit(): void
+  /**
+   * How the app opens an address that is not a page of the table (a web address), for the stand-in's
+   * developer controls; the runtime itself knows nothing of the app's links. Returns the function that removes it.
+   */
+  onOpenAddress(handler: (url: string) => Promise<void>): () => void
 }
 
 // ---------------------------------------------------------------------------------------------

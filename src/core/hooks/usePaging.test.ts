@@ -110,12 +110,56 @@ describe('usePaging, page-size form', () => {
   })
 })
 
+describe('usePaging, page-size form that ends at total', () => {
+  it.each([
+    // [rows on the server, total it reports, pages asked, rows held, status after each load]
+    ['exactly 10 rows: ends after page 1', 10, 10, 1, 10, ['no-more']],
+    ['23 rows: pages 1 to 3', 23, 23, 3, 23, ['more', 'more', 'no-more']],
+    ['20 rows: ends on the total, without asking for an empty page 3', 20, 20, 2, 20, ['more', 'no-more']],
+    ['a total that promises more ends on the short page', 12, 40, 2, 12, ['more', 'no-more']],
+    ['no rows', 0, 0, 1, 0, ['no-more']],
+  ])('%s', async (_case, count, total, asked, held, statuses) => {
+    const fetch = backend(count, total)
+    const paging = usePaging({ form: 'size-total', fetch })
+    expect(paging.status.value).toBe('more')
+    const seen: string[] = []
+    await paging.refresh()
+    seen.push(paging.status.value)
+    for (let i = 0; i < 5; i++) {
+      const before = fetch.mock.calls.length
+      await paging.loadMore()
+      if (fetch.mock.calls.length > before) seen.push(paging.status.value)
+    }
+    expect(fetch).toHaveBeenCalledTimes(asked)
+    expect(paging.list.value).toHaveLength(held)
+    expect(seen).toEqual(statuses)
+  })
+
+  it('a refresh (a search, a new region) replaces the rows with page 1', async () => {
+    let filter = ''
+    const rows = Array.from({ length: 15 }, (_, i) => `w${i + 1}`)
+    const fetch = vi.fn(async ({ pageNo, pageSize }: PageQuery): Promise<PageResult<string>> => {
+      const matching = rows.filter((row) => row.includes(filter))
+      return { list: matching.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: matching.length }
+    })
+    const paging = usePaging({ form: 'size-total', fetch })
+    await paging.refresh()
+    await paging.loadMore()
+    expect(paging.list.value).toHaveLength(15)
+    filter = '1'
+    await paging.refresh()
+    expect(paging.list.value).toEqual(['w1', 'w10', 'w11', 'w12', 'w13', 'w14', 'w15'])
+    expect(paging.status.value).toBe('no-more')
+    expect(fetch).toHaveBeenLastCalledWith({ pageNo: 1, pageSize: 10 })
+  })
+})
+
 describe('usePaging guards', () => {
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
   })
 
-  it.each(['count', 'size'] as const)('%s form: no second load while one runs', async (form) => {
+  it.each(['count', 'size', 'size-total'] as const)('%s form: no second load while one runs', async (form) => {
     const answer = deferred<PageResult<string>>()
     const fetch = vi.fn(() => answer.promise)
     const paging = usePaging({ form, fetch })
@@ -162,7 +206,7 @@ describe('usePaging guards', () => {
     expect(paging.status.value).toBe('no-more')
   })
 
-  it.each(['count', 'size'] as const)('%s form: a failed load returns to "more" and the same page is asked again', async (form) => {
+  it.each(['count', 'size', 'size-total'] as const)('%s form: a failed load returns to "more" and the same page is asked again', async (form) => {
     const fetch = backend(25)
     const paging = usePaging({ form, fetch })
     await paging.refresh()

@@ -1,5 +1,6 @@
-// The one paging composable for every list page, in both forms the backend lists come in:
-// "count" ends when the rows held reach `total`; "size" ends when a page brings fewer rows than its size.
+// The one paging composable for every list page, in the forms the backend lists come in:
+// "count" ends when the rows held reach `total`; "size" ends when a page brings fewer rows than its size;
+// "size-total" (a few lists, such as the benefit window) ends when the rows held reach `total`.
 // Page 1 replaces the rows, later pages append. Call `refresh()` on load, pull-down and after a filter
 // change; call `loadMore()` when the page reaches the bottom.
 
@@ -9,7 +10,14 @@ import { createLogger } from '../util/log'
 
 const log = createLogger('core/hooks/usePaging')
 
-export type PagingForm = 'count' | 'size'
+/**
+ * - "count": statuses "" (before the first load), "loading", "more", "noMore"; ends when the rows held reach `total`.
+ * - "size": statuses "more", "loading", "no-more"; ends on a page with fewer rows than `pageSize`.
+ * - "size-total": the statuses of "size"; ends when the rows held reach `total` (or on a page shorter than `pageSize`,
+ *   so that a wrong `total` cannot page for ever).
+ * In every form a page without rows ends the list.
+ */
+export type PagingForm = 'count' | 'size' | 'size-total'
 export type PagingStatus = '' | 'more' | 'loading' | 'noMore' | 'no-more'
 
 export interface PagingOptions<T> {
@@ -36,6 +44,11 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   const pageSize = options.pageSize ?? 10
   const initialStatus: PagingStatus = form === 'count' ? '' : 'more'
   const endStatus: PagingStatus = form === 'count' ? 'noMore' : 'no-more'
+  const hasMore = (held: number, pageRows: number, total: number): boolean => {
+    if (form === 'count') return held < total
+    if (form === 'size') return pageRows >= pageSize
+    return held < total && pageRows >= pageSize
+  }
 
   // Deep, so that a page marking a row (read, chosen) re-renders it.
   const list = ref([]) as Ref<T[]>
@@ -64,7 +77,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     list.value = page === 1 ? rows : [...list.value, ...rows]
     total.value = Number(result?.total) || 0
     pageNo.value = page + 1
-    const more = form === 'count' ? list.value.length < total.value : rows.length >= pageSize
+    const more = hasMore(list.value.length, rows.length, total.value)
     // A page without rows ends the list whatever `total` claims, so a wrong total cannot loop.
     status.value = more && rows.length > 0 ? 'more' : endStatus
   }

@@ -109,19 +109,18 @@ describe('analyticsAgent', () => {
   })
 
   it('configureAnalytics hands the client the key, the upload address and the fixed flags, in order', () => {
-    const saved = { key: settings.analyticsAppKey, url: settings.analyticsUploadUrl }
+    const saved = settings.analyticsAppKey
     settings.analyticsAppKey = '0123456789abcdef'
-    settings.analyticsUploadUrl = 'http://127.0.0.1:8700/arp'
     try {
       configureAnalytics()
     } finally {
-      settings.analyticsAppKey = saved.key
-      settings.analyticsUploadUrl = saved.url
+      settings.analyticsAppKey = saved
     }
+    expect(settings.analyticsUploadUrl).not.toBe('')
     const [[config]] = fake.called('analytics.init').map((c) => c.args) as [[Record<string, unknown>]]
     expect(Object.entries(config)).toEqual([
       ['appkey', '0123456789abcdef'],
-      ['uploadURL', 'http://127.0.0.1:8700/arp'],
+      ['uploadURL', settings.analyticsUploadUrl],
       ['debugMode', 0],
       ['auto', true],
       ['autoShare', true],

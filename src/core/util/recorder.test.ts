@@ -87,6 +87,33 @@ describe('Recorder', () => {
     expect(results[0]![1].data).not.toBe(results[1]![1].data)
   })
 
+  it.each([
+    // [when, first request at, second request after, device stops at, result]
+    ['within the first second', 500, 300, 1500, { status: 'fail', data: TOO_SHORT_TEXT }],
+    ['while the recording is being read', 2000, 0, 2000, { status: 'success', data: expect.stringMatching(/^data:audio\/mpeg;base64,/) }],
+  ])('a second stop request %s: both are answered once, with the same result; the device stops once, when the first asked', async (_when, firstAt, gap, stopAt, result) => {
+    const recorder = new Recorder()
+    await started(recorder)
+    const first = vi.fn()
+    const second = vi.fn()
+    await at(firstAt)
+    recorder.stopRecording(first)
+    if (gap > 0) await at(gap)
+    recorder.stopRecording(second)
+    const left = stopAt - firstAt - gap
+    if (left > 0) {
+      await at(left - 1)
+      expect(stops()).toBe(0)
+      await at(1)
+    }
+    expect(stops()).toBe(1)
+    await at(0)
+    expect(first.mock.calls).toEqual([[result]])
+    expect(second.mock.calls).toEqual([[result]])
+    await at(3000)
+    expect(stops()).toBe(1)
+  })
+
   it('a recording that ends by itself at 60000 ms keeps its result for the next stop request', async () => {
     const recorder = new Recorder()
     await started(recorder)

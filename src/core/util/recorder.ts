@@ -49,6 +49,8 @@ export class Recorder {
   readonly recorder: AudioRecorder
   audioFilePath = ''
   stopCallback: ((result: RecordResult) => void) | null = null
+  // Stop requests that came while one was already on its way: each gets the same result, once.
+  private stopWaiters: ((result: RecordResult) => void)[] = []
   startRecordTimestamp: number | null = null
   stopRecordTimestamp: number | null = null
   sampleType: SampleType = 1
@@ -124,8 +126,13 @@ export class Recorder {
       const result = this.unclaimed
       this.unclaimed = null
       if (result) callback(result)
-      else if (this.converting) this.stopCallback = callback
+      else if (this.converting) this.wait(callback)
       else callback({ status: 'fail', data: NOT_RECORDING_TEXT })
+      return
+    }
+    // A stop is already on its way: this request waits for the same end, without moving it.
+    if (this.stopRecordTimestamp !== null) {
+      this.wait(callback)
       return
     }
     this.stopCallback = callback
@@ -186,12 +193,18 @@ export class Recorder {
     this.deliver(result, true)
   }
 
-  /** Hands the result to the waiting stop request, once; without one it waits for the next request. */
+  private wait(callback: (result: RecordResult) => void): void {
+    if (this.stopCallback) this.stopWaiters.push(callback)
+    else this.stopCallback = callback
+  }
+
+  /** Hands the result to every waiting stop request, once each; without one it waits for the next request. */
   private deliver(result: RecordResult, keep: boolean): void {
-    const callback = this.stopCallback
+    const callbacks = [this.stopCallback, ...this.stopWaiters].filter((callback): callback is (result: RecordResult) => void => callback !== null)
     this.stopCallback = null
-    if (callback) callback(result)
-    else if (keep) this.unclaimed = result
+    this.stopWaiters = []
+    for (const callback of callbacks) callback(result)
+    if (callbacks.length === 0 && keep) this.unclaimed = result
   }
 
   private clearDeferredStop(): void {

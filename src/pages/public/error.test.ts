@@ -119,6 +119,19 @@ describe('error page', () => {
     expect(steps).toEqual(['bootstrap', 'bootstrap done', 'relaunch /pages/home/index'])
   })
 
+  it('closed by the restart\'s relaunch (unloaded, never hidden), it restarts nothing at later reconnects', async () => {
+    const { fire } = await open({ errCode: 'NetworkError' })
+    phone.fake.setNetwork('wifi')
+    finishBootstrap()
+    await flushPromises()
+    await fire('unload')
+    phone.fake.setNetwork('none')
+    phone.fake.setNetwork('4g')
+    await flushPromises()
+    expect(bootstrapApp).toHaveBeenCalledTimes(1)
+    expect(steps).toEqual(['bootstrap', 'bootstrap done', 'relaunch /pages/home/index'])
+  })
+
   it('once hidden, it no longer restarts on network changes, also when shown again; its button still works', async () => {
     const { fire, button } = await open({ errCode: 'NetworkError' })
     await fire('hide')

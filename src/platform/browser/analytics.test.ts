@@ -4,7 +4,8 @@ import { ALIAS_EVENT, createAnalyticsClient, PROFILE_EVENT, type AnalyticsBatch 
 
 const CONFIG: AnalyticsConfig = {
   appkey: '5f3a9c1d7e2b4a60',
-  uploadURL: 'http://127.0.0.1:8700/arp',
+  // The client treats the address as opaque: a neutral example.
+  uploadURL: 'https://analytics.example/arp',
   debugMode: 0,
   auto: true,
   autoShare: true,

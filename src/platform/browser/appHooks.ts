@@ -6,11 +6,12 @@ type Handlers = {
   hide: (() => void)[]
   error: ((error: unknown) => void)[]
   exit: (() => void)[]
+  back: (() => boolean | void)[]
 }
 
 /** App-level hooks; the root's setup registers them, the runtime fires them. */
 export class AppLifecycle implements AppHooks {
-  private readonly handlers: Handlers = { launch: [], show: [], hide: [], error: [], exit: [] }
+  private readonly handlers: Handlers = { launch: [], show: [], hide: [], error: [], exit: [], back: [] }
   private visible = false
 
   onLaunch = (handler: Handlers['launch'][number]) => void this.handlers.launch.push(handler)
@@ -18,6 +19,13 @@ export class AppLifecycle implements AppHooks {
   onAppHide = (handler: () => void) => void this.handlers.hide.push(handler)
   onError = (handler: (error: unknown) => void) => void this.handlers.error.push(handler)
   onExit = (handler: () => void) => void this.handlers.exit.push(handler)
+  onBackKey = (handler: () => boolean | void) => {
+    this.handlers.back.push(handler)
+    return () => {
+      const at = this.handlers.back.indexOf(handler)
+      if (at >= 0) this.handlers.back.splice(at, 1)
+    }
+  }
 
   launch(options: LaunchOptions): void {
     for (const handler of this.handlers.launch) {
@@ -57,6 +65,18 @@ export class AppLifecycle implements AppHooks {
 
   exit(): void {
     this.each('exit')
+  }
+
+  /** Asks the app's back-key handlers, last registered first; true when one used the key. */
+  backKey(): boolean {
+    for (const handler of [...this.handlers.back].reverse()) {
+      try {
+        if (handler() === true) return true
+      } catch (error) {
+        this.error(error)
+      }
+    }
+    return false
   }
 
   private each(name: 'show' | 'hide' | 'exit'): void {

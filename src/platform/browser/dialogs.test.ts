@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import type { Dialogs } from '../types'
+import { dismissTopBackLayer, openBackLayerCount } from './backLayers'
 import { createDialogs } from './dialogs'
 
 // Popups stay in the DOM once drawn and are hidden with display: none.
@@ -206,6 +207,20 @@ describe('showModal', () => {
     expect(shown('.van-dialog')).toHaveLength(0)
   })
 
+  it('the back key dismisses it as its cancel would, and the next one shows', async () => {
+    const first = dialogs.showModal({ content: 'first', showCancel: false })
+    const second = dialogs.showModal({ content: 'second' })
+    await flush()
+    expect(dismissTopBackLayer()).toBe(true)
+    await flush(500)
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    expect(only('.van-dialog__message').textContent).toBe('second')
+    await tap('.van-dialog__confirm')
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+    expect(openBackLayerCount()).toBe(0)
+    expect(dismissTopBackLayer()).toBe(false)
+  })
+
   it('stays open on a history change, so its answer is not lost', async () => {
     const answer = dialogs.showModal({ content: 'x' })
     await flush()
@@ -236,13 +251,24 @@ describe('showActionSheet', () => {
   it.each([
     { way: 'cancel button', dismiss: (sheet: HTMLElement) => sheet.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click() },
     { way: 'overlay tap', dismiss: (sheet: HTMLElement) => sheet.parentElement!.querySelector<HTMLElement>('.van-overlay')!.click() },
-    { way: 'history change', dismiss: () => window.dispatchEvent(new PopStateEvent('popstate')) },
+    { way: 'the back key', dismiss: () => expect(dismissTopBackLayer()).toBe(true) },
   ])('resolves -1 when dismissed by $way', async ({ dismiss }) => {
     const { answer, sheet } = await open()
     dismiss(sheet)
     await flush(500)
     await expect(answer).resolves.toEqual({ tapIndex: -1 })
     expect(document.body.querySelector('.van-action-sheet')).toBeNull()
+    expect(openBackLayerCount()).toBe(0)
+  })
+
+  it('a history change leaves it open: the back key reaches it through the runtime', async () => {
+    const { answer, sheet } = await open()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await flush(500)
+    expect(shown('.van-action-sheet')).toHaveLength(1)
+    sheet.querySelectorAll<HTMLElement>('.van-action-sheet__item')[0].click()
+    await flush(500)
+    await expect(answer).resolves.toEqual({ tapIndex: 0 })
   })
 
   it("draws the items in the given colour, the title, and the runtime's cancel text", async () => {

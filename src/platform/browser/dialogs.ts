@@ -1,11 +1,12 @@
 // Toast, modal, loading and action sheet, drawn with the control kit's popups above the page stack.
 
 import { createApp, h, reactive } from 'vue'
-import { ActionSheet, Toast, closeToast, showDialog, showToast as showKitToast } from 'vant'
+import { ActionSheet, Toast, closeDialog, closeToast, showDialog, showToast as showKitToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { ActionSheetOptions, Dialogs, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
+import { openBackLayer } from './backLayers'
 
 // The phone runtime's own button texts, used when the caller gives none.
 const RUNTIME_CONFIRM_TEXT = '确定'
@@ -58,21 +59,35 @@ export function createDialogs(): Dialogs {
   let modalTail: Promise<unknown> = Promise.resolve()
 
   function openModal(options: ModalOptions): Promise<ModalResult> {
-    return showDialog({
-      title: options.title ?? '',
-      message: options.content ?? '',
-      showCancelButton: options.showCancel ?? true,
-      confirmButtonText: options.confirmText || RUNTIME_CONFIRM_TEXT,
-      cancelButtonText: options.cancelText || RUNTIME_CANCEL_TEXT,
-      confirmButtonColor: options.confirmColor,
-      cancelButtonColor: options.cancelColor,
-      // Closing on history changes would drop the answer: the kit calls back only from its buttons.
-      closeOnPopstate: false,
-      closeOnClickOverlay: false,
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
+    return new Promise<ModalResult>((resolve) => {
+      let answered = false
+      const answer = (result: ModalResult) => {
+        if (answered) return
+        answered = true
+        closeLayer()
+        resolve(result)
+      }
+      // The back key dismisses the dialog as its cancel would.
+      const closeLayer = openBackLayer(() => {
+        closeDialog()
+        answer({ confirm: false, cancel: true })
+      })
+      showDialog({
+        title: options.title ?? '',
+        message: options.content ?? '',
+        showCancelButton: options.showCancel ?? true,
+        confirmButtonText: options.confirmText || RUNTIME_CONFIRM_TEXT,
+        cancelButtonText: options.cancelText || RUNTIME_CANCEL_TEXT,
+        confirmButtonColor: options.confirmColor,
+        cancelButtonColor: options.cancelColor,
+        // Closing on history changes would drop the answer: the kit calls back only from its buttons.
+        closeOnPopstate: false,
+        closeOnClickOverlay: false,
+      }).then(
+        () => answer({ confirm: true, cancel: false }),
+        () => answer({ confirm: false, cancel: true }),
+      )
+    })
   }
 
   return {
@@ -119,10 +134,12 @@ export function createDialogs(): Dialogs {
         const answer = (tapIndex: number) => {
           if (!answered) {
             answered = true
+            closeLayer()
             resolve({ tapIndex })
           }
           sheet.show = false
         }
+        const closeLayer = openBackLayer(() => answer(-1))
         const actions = options.itemList.map((name) => ({ name, color: options.itemColor }))
         const unmount = mountIntoBody(() =>
           h(ActionSheet, {
@@ -132,6 +149,8 @@ export function createDialogs(): Dialogs {
             closeable: false,
             cancelText: RUNTIME_CANCEL_TEXT,
             transitionAppear: true,
+            // The back key reaches the sheet through the runtime, never through history.
+            closeOnPopstate: false,
             // Not closeOnClickAction: the kit would report the close before the tap and the tap would read as a dismissal.
             onSelect: (_action: unknown, index: number) => answer(index),
             'onUpdate:show': (show: boolean) => {

@@ -49,7 +49,7 @@ describe('downloadFile', () => {
   it('reports progress per chunk and keeps the whole file under its path', async () => {
     const { downloads, file } = setUp(async () => chunked([100, 300, 600]))
     const seen: DownloadProgress[] = []
-    const answer = await downloads.downloadFile({ url: 'http://127.0.0.1:8700/files/packages/varnelo.apk', onProgressUpdate: (p) => seen.push(p) })
+    const answer = await downloads.downloadFile({ url: 'https://files.example/packages/varnelo.apk', onProgressUpdate: (p) => seen.push(p) })
     expect(seen).toEqual([
       { progress: 10, totalBytesWritten: 100, totalBytesExpectedToWrite: 1000 },
       { progress: 40, totalBytesWritten: 400, totalBytesExpectedToWrite: 1000 },

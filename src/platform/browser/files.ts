@@ -4,6 +4,7 @@
 import { createApp, h, nextTick, reactive } from 'vue'
 import { ImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import { openBackLayer } from './backLayers'
 import type {
   ChooseFileOptions,
   ChooseFilesResult,
@@ -176,13 +177,18 @@ export function createMediaFiles(options: MediaFilesOptions = {}): MediaFiles {
             // The stand-in's history is the page stack's; the preview closes by its own taps.
             closeOnPopstate: false,
             className: 'platform-image-preview',
-            'onUpdate:show': (show: boolean) => (state.show = show),
+            'onUpdate:show': (show: boolean) => {
+              state.show = show
+              if (!show) closeLayer()
+            },
             onClosed: () => {
               app.unmount()
               target.remove()
             },
           }),
       })
+      // The back key closes the preview first, as it closes a phone's picture viewer.
+      const closeLayer = openBackLayer(() => (state.show = false))
       app.mount(target)
       await nextTick()
       state.show = true

@@ -8,6 +8,7 @@ import { PageStack } from '../shared/pageStack'
 import { formatPageUrl } from '../shared/url'
 import { createAnalyticsClient } from './analytics'
 import { AppLifecycle } from './appHooks'
+import { dismissTopBackLayer } from './backLayers'
 import { createDevice, profileFromQuery, type BrowserDevice } from './device'
 import { createDialogs } from './dialogs'
 import { createGeolocation } from './geolocation'
@@ -40,7 +41,10 @@ export interface DeviceControl {
   /** Local notifications the app posted; tapping one delivers it as a "click" message. */
   notifications(): LocalNotification[]
   tapNotification(index?: number): boolean
-  /** Developer shortcut: opens a page of the table as the stack would (a tab page is switched to). */
+  /**
+   * Developer shortcut: opens a page of the table as the stack would (a tab page is switched to), or an
+   * address with a scheme (a web address) the way the app opens its links.
+   */
   open(url: string): Promise<void>
   /** Route paths of the stack, bottom first. */
   pages(): string[]
@@ -81,6 +85,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
   let launched = false
   let ended = false
   let back: ReturnType<typeof installBackButton> | undefined
+  let openAddress: ((url: string) => Promise<void>) | undefined
   let frame: HTMLElement | undefined
 
   const stack = new PageStack({
@@ -113,6 +118,14 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     if (stack.top) stack.fire(stack.top, 'show')
   }
 
+  // The phone's order: its own dialogs first, then the app's dialogs, then the top page (which may keep itself).
+  const backKey = async (): Promise<boolean> => {
+    if (!launched || ended) return false
+    if (dismissTopBackLayer()) return false
+    if (lifecycle.backKey()) return false
+    return stack.backKey()
+  }
+
   const launcher: Platform['launcher'] = {
     getLaunchArguments: () => ({ ...launchArgs }),
     clearLaunchArguments: () => {
@@ -122,6 +135,12 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
       const listener = (args: unknown) => handler(args as LaunchArguments)
       intents.on('intent', listener)
       return () => intents.off('intent', listener)
+    },
+    onOpenAddress(handler) {
+      openAddress = handler
+      return () => {
+        if (openAddress === handler) openAddress = undefined
+      }
     },
     exit() {
       if (ended) return
@@ -137,12 +156,16 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     setNetwork: (type) => device.setNetwork(type),
     background,
     foreground,
-    backKey: () => stack.backKey(),
+    backKey,
     newIntent(args, launchType = 'scheme') {
       launchArgs = { launchType, args }
       intents.emit('intent', [{ launchType, args }])
     },
     async open(url) {
+      if (/^[a-z][a-z0-9+.-]*:/i.test(url)) {
+        if (!openAddress) throw new Error(`open: the app opens no addresses ("${url}")`)
+        return openAddress(url)
+      }
       const route = url.replace(/^\/+/, '').split('?')[0]
       if (stack.isTabPage(route)) await stack.switchTab({ url })
       else await stack.navigateTo({ url })
@@ -199,7 +222,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
       window.addEventListener('error', (event) => report(event.error ?? event.message))
       window.addEventListener('unhandledrejection', (event) => report(event.reason))
       document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? background() : foreground()))
-      back = installBackButton(() => void stack.backKey())
+      back = installBackButton(() => void backKey())
       window.__device = control
       const phone = frame?.querySelector<HTMLElement>('.vrn-phone')
       if (phone) webviews.attach(phone)

@@ -151,6 +151,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         return () => intents.off('intent', listener)
       },
       exit: record('exit', () => lifecycle.exit()),
+      onOpenAddress: record('onOpenAddress', () => record('removeOpenAddress', () => undefined)),
     },
     newIntent: (args) => intents.emit('intent', [args]),
     storage: {
@@ -231,7 +232,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         userAgent = value
       }),
       setPermissionTips: record('setPermissionTips', () => undefined),
-      addPermissionListener: record('addPermissionListener', () => () => undefined),
+      addPermissionListener: record('addPermissionListener', () => record('removePermissionListener', () => undefined)),
       requestPermissions: record('requestPermissions', async (permissions: string[]) =>
         Object.fromEntries(permissions.map((p) => [p, 'granted' as const])),
       ),

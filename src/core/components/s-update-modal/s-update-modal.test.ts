@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import { settings } from '@/core/config/settings'
 import { useAppStore, type UpdateInfo } from '@/core/store/app'
 import type { DeviceOs } from '@/platform/types'
 import { mountOnPage, setUpFramePhone, type FramePhone } from '../s-layout/testing'
 import SUpdateModal from './s-update-modal.vue'
 import { DOWNLOAD_FAILED_TEXT, INSTALL_FAILED_TEXT, isPackageAddress, releaseNotes, shownPercent } from './update'
 
-const PACKAGE = 'http://127.0.0.1:8700/files/packages/varnelo.apk'
+// The demo's package on its file server, as the settings name it.
+const PACKAGE = `${settings.fileBaseUrl.replace(/\/+$/, '')}/packages/varnelo.apk`
 const STORE = 'https://apps.apple.com/cn/app/id6450000000'
 
 function answer(overrides: Partial<UpdateInfo> = {}): UpdateInfo {

@@ -2,6 +2,7 @@
 
 import { reactive, readonly } from 'vue'
 import type { PrivacyPromptLink, PrivacyPromptTexts } from '../../types'
+import { openBackLayer } from '../backLayers'
 
 export type PrivacyAnswer = 'accepted' | 'exit'
 
@@ -18,7 +19,7 @@ interface OverlayState {
   privacy: PrivacyState | null
   splash: { shown: boolean; appName: string }
   ended: { appName: string } | null
-  dial: { phoneNumber: string; waiting: (() => void)[] } | null
+  dial: { phoneNumber: string; waiting: (() => void)[]; closeLayer: () => void } | null
   permissionTip: string | null
 }
 
@@ -131,7 +132,8 @@ export function showEndedScreen(appName: string): void {
 export function showDialSheet(phoneNumber: string): Promise<void> {
   return new Promise<void>((resolve) => {
     const waiting = state.dial ? [...state.dial.waiting, resolve] : [resolve]
-    state.dial = { phoneNumber, waiting }
+    const closeLayer = state.dial?.closeLayer ?? openBackLayer(closeDialSheet)
+    state.dial = { phoneNumber, waiting, closeLayer }
   })
 }
 
@@ -139,6 +141,7 @@ export function closeDialSheet(): void {
   const dial = state.dial
   if (!dial) return
   state.dial = null
+  dial.closeLayer()
   for (const resolve of dial.waiting) resolve()
 }
 
