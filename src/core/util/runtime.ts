@@ -37,3 +37,10 @@ export async function openPageWithEvents(url: string, events: Record<string, Eve
   const { eventChannel } = await platform().runtime.navigateTo({ url, events })
   return eventChannel
 }
+
+/** The phone's key-value storage, for the keys of config/storageKeys. */
+export const appStorage = {
+  get: <T = unknown>(key: string): T | undefined => platform().storage.get<T>(key),
+  set: (key: string, value: unknown): void => platform().storage.set(key, value),
+  remove: (key: string): void => platform().storage.remove(key),
+}
