@@ -28,7 +28,7 @@ async function openLogin(page: Page, phone: Phone): Promise<Locator> {
   return login
 }
 
-async function tickAndTapWechat(page: Page, login: Locator): Promise<void> {
+async function tickAndTapWechat(login: Locator): Promise<void> {
   await login.getByTestId('agreement-toggle').click()
   await expect(login.getByTestId('agreement-check')).toHaveAttribute('data-checked', 'true')
   await login.getByTestId('wechat-login').click()
@@ -56,7 +56,7 @@ test('the web page\'s log-out opens the log-in page; WeChat as a known member lo
   await expect(login.getByText('微信登录')).toBeVisible()
   await phone.shot('log-in page')
 
-  await tickAndTapWechat(page, login)
+  await tickAndTapWechat(login)
   await expect.poll(() => stored(page, 'isLogin')).toBe(1)
   await page.clock.fastForward(600)
   await expect.poll(() => phone.pages()).toEqual(['pages/home/index', 'pages/webview/wrap'])
@@ -70,7 +70,7 @@ test('a new WeChat user binds a real-name identity on the face log-in page and i
   await start(phone)
   const login = await openLogin(page, phone)
   await setSocialLogin(page, 'wx-demo-new')
-  await tickAndTapWechat(page, login)
+  await tickAndTapWechat(login)
   await expect.poll(() => phone.pages()).toEqual(['pages/home/index', 'pages/index/login', 'pages/index/login-auth'])
   const form = page.locator(FACE_LOGIN)
   await expect(form.getByText('请刷脸完成身份认证，以登录Varnelo')).toBeVisible()
@@ -121,7 +121,7 @@ test.describe('face-check road', () => {
     await start(phone)
     const login = await openLogin(page, phone)
     await setSocialLogin(page, 'wx-demo-face')
-    await tickAndTapWechat(page, login)
+    await tickAndTapWechat(login)
     let face = await facePage(page)
     await expect(face.getByTestId('face-name')).toHaveText('陈**')
     await face.getByRole('button', { name: '核验失败' }).click()
@@ -188,7 +188,7 @@ test.describe('review mode', () => {
 test('a phone without WeChat says "微信客户端未安装"', async ({ page, phone }) => {
   await start(phone, { wechat: '0' })
   const login = await openLogin(page, phone)
-  await tickAndTapWechat(page, login)
+  await tickAndTapWechat(login)
   await expect(toast(page, '微信客户端未安装')).toBeVisible()
   await page.waitForTimeout(300)
   await phone.shot('no WeChat')

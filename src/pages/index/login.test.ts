@@ -129,6 +129,19 @@ describe('WeChat log-in', () => {
     expect(phone.fake.storage.get(CHECK_AGREEMENT_KEY)).toBe('1')
   })
 
+  it.each(['windows', 'mac'] as const)('a %s development run asks no provider; with no code selected none is sent', async (desktop) => {
+    phone = setUpLoginPhone({ profile: { desktop } })
+    phone.backend.answers.set(VERIFY, { code: 0, data: { verifyState: 1, socialCacheId: 'sc-1' } })
+    phone.backend.answers.set(SOCIAL_LOGIN, { code: 0, data: TOKENS })
+    await open()
+    await wechat()
+    // The development codes are fetched as their own module first.
+    await vi.waitFor(() => expect(heard).toHaveLength(1))
+    expect(phone.fake.called('oauth.login')).toEqual([])
+    expect(bodyOf(phone, VERIFY)).toEqual({ type: 31, state: 1, macId: 'FAKE-DEVICE-ID', pushId: 'fake-push-client-id', version: '1.0.0' })
+    expect(heard).toEqual([{ data: 'login success' }])
+  })
+
   it('runs once for taps within the throttle interval', async () => {
     phone.backend.answers.set(VERIFY, { code: 0, data: { verifyState: 1, socialCacheId: 'sc-1' } })
     await open()

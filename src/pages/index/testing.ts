@@ -5,15 +5,16 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { installFakeBackend, setUpAccountPhone, type FakeBackend } from '@/core/components/s-auth-modal/testing'
 import { mountOnPage, type FramePhone } from '@/core/components/s-layout/testing'
+import type { FakeOptions } from '@/platform/fake'
 import type { Query } from '@/platform/types'
 
 export interface LoginPhone extends FramePhone {
   backend: FakeBackend
 }
 
-export function setUpLoginPhone(): LoginPhone {
+export function setUpLoginPhone(options: FakeOptions = {}): LoginPhone {
   const backend = installFakeBackend()
-  const phone = setUpAccountPhone()
+  const phone = setUpAccountPhone(options)
   return { ...phone, backend }
 }
 
