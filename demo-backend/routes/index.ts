@@ -5,8 +5,10 @@ import type { DemoEnv } from '../env'
 import { appSettings } from './app'
 import { enterprise } from './enterprise'
 import { face } from './face'
+import { faceResult } from './faceResult'
 import { infra } from './infra'
 import { jis } from './jis'
+import { login } from './login'
 import { notify } from './notify'
 import { signPay } from './signPay'
 import { sms } from './sms'
@@ -20,9 +22,11 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/operate/app/notify', notify],
   ['/member/sms', sms],
   ['/member/jisAuth', jis],
+  ['/member/auth', login],
   ['/member', member],
   ['/vrn', enterprise],
   ['/face/component/h5', face],
+  ['/face/component/h5', faceResult],
   ['/infra', infra],
   ['/', signPay],
   ['/', appSettings],

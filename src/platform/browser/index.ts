@@ -13,7 +13,7 @@ import { createDevice, profileFromQuery, type BrowserDevice } from './device'
 import { createDialogs } from './dialogs'
 import { createGeolocation } from './geolocation'
 import { installBackButton } from './history'
-import { createLoginProviders } from './oauth'
+import { createLoginProviders, type SocialLoginAnswer } from './oauth'
 import { hideSplash, isSplashShown, showEndedScreen, showPrivacyPrompt, showSplash } from './overlays'
 import { createMedia } from './media'
 import { createNativeViews } from './nativeView'
@@ -53,6 +53,14 @@ export interface DeviceControl {
   services: PhoneServicesControl
   /** Downloads and installs the app asked for; `setInstallError` makes the next installs fail. */
   downloads: DownloadsControl
+  /** The next social log-in answers with this code or fails with this message. */
+  setSocialLogin(answer: SocialLoginAnswer): void
+  /** The next system-information request fails, with this message or none. */
+  failSystemInfo(errMsg?: string): void
+  /** The push client id from now on; null: asking for it fails. */
+  setPushId(id: string | null): void
+  /** How the user answers the permission ("camera", …) from now on. */
+  setPermission(permission: string, answer: 'Authorized' | 'Denied'): void
 }
 
 declare global {
@@ -105,6 +113,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
   const push = createPush()
   const media = createMedia()
   const phoneServices = createPhoneServices(() => device.getProfile())
+  const oauth = createLoginProviders(() => device.getProfile())
   const downloads = createDownloads({ profile: () => device.getProfile() })
 
   const background = () => {
@@ -177,6 +186,10 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     record: () => ({ ...system.record, userAgent: system.getWebviewUserAgent(), splash: isSplashShown(), ended }),
     services: phoneServices.control,
     downloads: downloads.control,
+    setSocialLogin: (answer) => oauth.setSocialLogin(answer),
+    failSystemInfo: (errMsg) => device.failSystemInfo(errMsg),
+    setPushId: (id) => push.setClientId(id),
+    setPermission: (permission, answer) => system.setPermission(permission, answer),
   }
 
   const webviews = createBrowserWebViews({ pages: stack, report, errorPage: definition.webErrorPage })
@@ -195,7 +208,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     analytics: createAnalyticsClient(),
     geolocation: createGeolocation(profile),
     push,
-    oauth: createLoginProviders(profile),
+    oauth,
     nativeView: createNativeViews({ host: () => frame?.querySelector<HTMLElement>('.vrn-phone') ?? null }),
     recorder: media.recorder,
     files: media.files,

@@ -15,6 +15,17 @@ const PERMISSION_ASK_MS = 300
 
 export interface BrowserSystem extends SystemServices {
   record: SystemRecord
+  /** How the user answers when the permission is asked from now on: "camera" or the system's own name. */
+  setPermission(permission: string, answer: 'Authorized' | 'Denied'): void
+}
+
+// The app's short permission names as the system names them.
+const SYSTEM_PERMISSIONS: Record<string, string> = {
+  camera: 'android.permission.CAMERA',
+  photoLibrary: 'android.permission.READ_EXTERNAL_STORAGE',
+  location: 'android.permission.ACCESS_COARSE_LOCATION',
+  record: 'android.permission.RECORD_AUDIO',
+  phone: 'android.permission.CALL_PHONE',
 }
 
 export function createSystem(options: { wechat: () => boolean; openWindow?: (url: string) => void }): BrowserSystem {
@@ -23,10 +34,16 @@ export function createSystem(options: { wechat: () => boolean; openWindow?: (url
   let userAgent = navigator.userAgent
   let tips: Record<string, string> = {}
   const listeners = new Set<PermissionListener>()
+  const refused = new Set<string>()
   const openWindow = options.openWindow ?? ((url: string) => window.open(url, '_blank', 'noopener,noreferrer'))
 
   return {
     record,
+    setPermission(permission, answer) {
+      const name = SYSTEM_PERMISSIONS[permission] ?? permission
+      if (answer === 'Denied') refused.add(name)
+      else refused.delete(name)
+    },
     async setClipboardData(text) {
       clipboard = text
       // The real clipboard may refuse (no focus, no permission); the app still reads back what it wrote.
@@ -89,7 +106,7 @@ export function createSystem(options: { wechat: () => boolean; openWindow?: (url
         if (tip) showPermissionTip(tip)
         await new Promise((resolve) => setTimeout(resolve, PERMISSION_ASK_MS))
         if (tip) hidePermissionTip()
-        result[permission] = 'granted'
+        result[permission] = refused.has(permission) ? 'denied' : 'granted'
       }
       for (const l of listeners) l.onConfirm?.(permissions)
       for (const l of listeners) l.onComplete?.(result)
