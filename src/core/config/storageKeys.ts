@@ -27,3 +27,9 @@ export const CITY_KEY = 'city'
 export const USER_STORE_KEY = 'user-store'
 export const APP_STORE_KEY = 'app-store'
 export const SYS_STORE_KEY = 'sys-store'
+
+/**
+ * What a web page stores through the reusable bridge component lives under this prefix; no key of the app
+ * or of the runtime begins with it, so a page can never reach one.
+ */
+export const PAGE_STORAGE_PREFIX = 'web-view-bridge:'
