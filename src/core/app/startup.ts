@@ -12,6 +12,7 @@ import { getCurrentEnv } from '../util/getCurrentEnv'
 import { getInstallChannel } from '../util/getPlusChannel'
 import { base64Decode } from '../util'
 import { createLogger } from '../util/log'
+import { forLog } from '../util/url'
 import type { ModalOptions, PermissionListener, PushMessage } from '@/platform/types'
 
 const logger = createLogger('core/app/startup')
@@ -130,7 +131,8 @@ function readNotice(message: PushMessage): PushNotice | null {
 /** Push messages: a tap opens its link; one that arrives shows the in-app banner or, in the background, a notification. */
 export function createPushHandler(isInBackground: () => boolean): (message: PushMessage) => void {
   return (message) => {
-    logger.log('push message', message)
+    // A push message's link may carry a ticket or a token: the log line never does.
+    logger.log('push message', forLog(message))
     const notice = readNotice(message)
     if (!notice) return
     if (message.type === 'click') {

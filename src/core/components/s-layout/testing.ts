@@ -4,6 +4,7 @@
 import { nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { HOME_PAGE } from '@/core/config/pages'
 import { installPlatform } from '@/core/platform'
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '@/platform/fake'
 import { PAGE_KEY } from '@/platform/shared/pageHooks'
@@ -29,7 +30,7 @@ export async function mountOnPage(
   component: Component,
   options: { url?: string; props?: Record<string, unknown>; slots?: Record<string, string> } = {},
 ) {
-  const url = options.url ?? '/pages/home/index'
+  const url = options.url ?? HOME_PAGE
   await phone.fake.runtime.navigateTo({ url })
   const entry = phone.fake.runtime.getCurrentPages().at(-1)!
   const page = new PageInstance(entry.id, entry.route, entry.query, entry.style, entry.channel, {}, false)
