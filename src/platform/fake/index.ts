@@ -44,6 +44,8 @@ export interface FakePlatform extends Platform {
   /** The next modal answers, in order; when empty a modal answers confirm. */
   modalAnswers: ModalResult[]
   actionSheetAnswers: number[]
+  /** The user's answer per permission when asked; granted unless set. */
+  permissionAnswers: Record<string, 'granted' | 'denied'>
   store: Map<string, string>
   setNetwork(type: NetworkType): void
   lifecycle: AppLifecycle
@@ -105,6 +107,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     called: (name) => calls.filter((c) => c.name === name),
     modalAnswers: [],
     actionSheetAnswers: [],
+    permissionAnswers: {},
     store,
     lifecycle,
     launchArguments: { launchType: 'normal', args: '' },
@@ -136,6 +139,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       stopPullDownRefresh: record('stopPullDownRefresh', () => undefined),
       setPullDownRefreshEnabled: record('setPullDownRefreshEnabled', () => undefined),
       isPullDownRefreshEnabled: () => true,
+      pageScrollTo: record('pageScrollTo', () => undefined),
     },
     pageHooks,
     appHooks: lifecycle,
@@ -233,7 +237,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       setPermissionTips: record('setPermissionTips', () => undefined),
       addPermissionListener: record('addPermissionListener', () => () => undefined),
       requestPermissions: record('requestPermissions', async (permissions: string[]) =>
-        Object.fromEntries(permissions.map((p) => [p, 'granted' as const])),
+        Object.fromEntries(permissions.map((p) => [p, fake.permissionAnswers[p] ?? ('granted' as const)])),
       ),
     },
     analytics: {
