@@ -8,6 +8,7 @@ import type { DemoEnv } from './env'
 import { parseFault } from './faults'
 import { versionControl } from './routes/app'
 import { jisControl } from './routes/jis'
+import { placesControl } from './routes/places'
 import { signPayControl } from './routes/signPay'
 import { smsCodeControl } from './routes/sms'
 import type { TenantRegistry } from './tenants'
@@ -46,6 +47,7 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', versionControl)
   control.route('/', jisControl)
   control.route('/', signPayControl)
+  control.route('/', placesControl)
 
   return control
 }

@@ -8,6 +8,7 @@ import { face } from './face'
 import { infra } from './infra'
 import { jis } from './jis'
 import { notify } from './notify'
+import { places } from './places'
 import { signPay } from './signPay'
 import { sms } from './sms'
 import { system } from './system'
@@ -25,6 +26,7 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/face/component/h5', face],
   ['/infra', infra],
   ['/', signPay],
+  ['/', places],
   ['/', appSettings],
 ]
 
