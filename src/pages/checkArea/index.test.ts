@@ -43,7 +43,7 @@ describe('the area picker opened for the current city', () => {
     { current: 'a district', query: { code: '150103', parentCode: '150100' }, left: ['北原市'], right: ['北原市', '新城区', '青松区'], marked: ['青松区'], shown: '北原市' },
     { current: 'the province', query: { code: '150000', parentCode: 'null' }, left: ['Norvale省'], right: ['Norvale省'], marked: ['Norvale省'], shown: 'Norvale省' },
     { current: 'a code matching nothing', query: { code: '990000', parentCode: '990000' }, left: [], right: [], marked: [], shown: '' },
-    { current: 'a query without codes', query: {}, left: [], right: [], marked: [], shown: '' },
+    { current: 'a query without codes', query: {} as Record<string, string>, left: [], right: [], marked: [], shown: '' },
   ])('$current: left $left, right $right, marked $marked', async ({ query, left, right, marked, shown }) => {
     const picker = await openPicker(query)
     expect(picker.texts('area-left')).toEqual(['Norvale省', '北原市', '金河市'])
