@@ -6,36 +6,16 @@ import { getSectionYellowPage, type DepartmentRow } from '@/core/api/places'
 import type { Loose } from '@/core/api/types'
 import { onHide, onShow } from '@/core/hooks/lifecycle'
 import { usePaging } from '@/core/hooks/usePaging'
-import { getLocation } from '@/core/util/getLocation'
-import { createLogger } from '@/core/util/log'
 import { pageScrollTo } from '@/core/util/pageScroll'
-
-const log = createLogger('pages/departmentPage/useDepartmentList')
+import { getQueryPosition, NO_POSITION, type QueryPosition } from '@/core/util/position'
 
 export const PAGE_SIZE = 10
 export const RESET_SCROLL_MS = 300
 
-interface Position {
-  longitude: number | ''
-  latitude: number | ''
-}
-const UNKNOWN: Position = { longitude: '', latitude: '' }
-
-async function locate(): Promise<Position> {
-  try {
-    const { longitude, latitude } = await getLocation()
-    return { longitude, latitude }
-  } catch (failure) {
-    // Without a position the backend lists the area in its own order.
-    log.error('no position', failure)
-    return UNKNOWN
-  }
-}
-
 export function useDepartmentList() {
   const searchText = ref('')
   let areaKey: Loose = ''
-  let position: Promise<Position> = Promise.resolve(UNKNOWN)
+  let position: Promise<QueryPosition> = Promise.resolve(NO_POSITION)
 
   const paging = usePaging<DepartmentRow>({
     form: 'size',
@@ -71,7 +51,7 @@ export function useDepartmentList() {
   function changeCity(id: Loose | null | undefined): Promise<void> {
     if (id === undefined || id === null || id === '') return Promise.resolve()
     areaKey = id
-    position = locate()
+    position = getQueryPosition()
     return reset()
   }
 
