@@ -9,6 +9,7 @@ import { parseFault } from './faults'
 import { versionControl } from './routes/app'
 import { jisControl } from './routes/jis'
 import { loginControl } from './routes/login'
+import { placesControl } from './routes/places'
 import { signPayControl } from './routes/signPay'
 import { smsCodeControl } from './routes/sms'
 import type { TenantRegistry } from './tenants'
@@ -48,6 +49,7 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', jisControl)
   control.route('/', signPayControl)
   control.route('/', loginControl)
+  control.route('/', placesControl)
 
   return control
 }

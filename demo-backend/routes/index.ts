@@ -10,6 +10,7 @@ import { infra } from './infra'
 import { jis } from './jis'
 import { login } from './login'
 import { notify } from './notify'
+import { places } from './places'
 import { signPay } from './signPay'
 import { sms } from './sms'
 import { system } from './system'
@@ -29,6 +30,7 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/face/component/h5', faceResult],
   ['/infra', infra],
   ['/', signPay],
+  ['/', places],
   ['/', appSettings],
 ]
 

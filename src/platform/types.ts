@@ -129,6 +129,8 @@ export interface PageRuntime {
   setPullDownRefreshEnabled(enabled: boolean): void
   /** Whether pull-down refresh of the top page is on right now. */
   isPullDownRefreshEnabled(): boolean
+  /** Scrolls the top page to `scrollTop` px, over `duration` ms (300 unless given; 0 at once). */
+  pageScrollTo(options: { scrollTop: number; duration?: number }): void
 }
 
 export interface PageScrollEvent {

@@ -34,6 +34,11 @@ export interface Settings {
   customerServicePhone: string
   businessHotline: string
   provinceAreaCode: string
+  /** Area code of the provincial capital, the default place of the recommended factories. */
+  capitalAreaCode: string
+  /** Store package ids of the two map apps, for the market link when one is not installed. */
+  baiduMapPackage: string
+  amapPackage: string
   /** "longitude,latitude" used instead of the device position in review mode. */
   reviewLocation: string
   /** Hosts (host or host:port) of the production API servers; any other base is a test environment. */
@@ -68,6 +73,9 @@ export const settings: Settings = {
   customerServicePhone: text('VITE_CUSTOMER_SERVICE_PHONE'),
   businessHotline: text('VITE_BUSINESS_HOTLINE'),
   provinceAreaCode: text('VITE_PROVINCE_AREA_CODE'),
+  capitalAreaCode: text('VITE_CAPITAL_AREA_CODE'),
+  baiduMapPackage: text('VITE_BAIDU_MAP_PACKAGE'),
+  amapPackage: text('VITE_AMAP_PACKAGE'),
   reviewLocation: text('VITE_REVIEW_LOCATION'),
   productionHosts: text('VITE_PRODUCTION_HOSTS').split(',').map((host) => host.trim()).filter(Boolean),
   device: {

@@ -11,7 +11,7 @@ import { AppLifecycle } from './appHooks'
 import { dismissTopBackLayer } from './backLayers'
 import { createDevice, profileFromQuery, type BrowserDevice } from './device'
 import { createDialogs } from './dialogs'
-import { createGeolocation } from './geolocation'
+import { createGeolocation, type ScriptedLocation } from './geolocation'
 import { installBackButton } from './history'
 import { createLoginProviders, type SocialLoginAnswer } from './oauth'
 import { hideSplash, isSplashShown, showEndedScreen, showPrivacyPrompt, showSplash } from './overlays'
@@ -22,7 +22,7 @@ import { createPhoneServices, type PhoneServicesControl } from './phoneServices'
 import { createPush, type BrowserPush } from './push'
 import Root from './runtime/Root.vue'
 import { createStorage, RUNTIME_PREFIX } from './storage'
-import { createSystem, type BrowserSystem, type SystemRecord } from './system'
+import { createSystem, type BrowserSystem, type PermissionAnswer, type SystemRecord } from './system'
 import { createBrowserWebViews } from './webviews'
 import { createDownloads, type DownloadsControl } from './download'
 
@@ -59,8 +59,16 @@ export interface DeviceControl {
   failSystemInfo(errMsg?: string): void
   /** The push client id from now on; null: asking for it fails. */
   setPushId(id: string | null): void
-  /** How the user answers the permission ("camera", …) from now on. */
-  setPermission(permission: string, answer: 'Authorized' | 'Denied'): void
+  /** The URL schemes of the apps this phone has (the two map apps and the payment app unless set). */
+  setOpenableSchemes(schemes: string[]): void
+  /** Every address the app asked to open (outside apps and the system's own opener), in order. */
+  opened(): string[]
+  /** How the user answers when the permission (a group such as "phone", or one permission) is asked. */
+  setPermission(name: string, answer: PermissionAnswer): void
+  /** Numbers handed to the dialer, in order. */
+  dialled(): string[]
+  /** Where the phone is from now on (WGS84), "fail" when it cannot tell, null for the profile's answer. */
+  setLocation(location: ScriptedLocation): void
 }
 
 declare global {
@@ -115,6 +123,19 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
   const phoneServices = createPhoneServices(() => device.getProfile())
   const oauth = createLoginProviders(() => device.getProfile())
   const downloads = createDownloads({ profile: () => device.getProfile() })
+  const geolocation = createGeolocation(profile)
+  // One ordered record of what was asked to open, whichever service was asked.
+  const opened: string[] = []
+  const openApp = phoneServices.apps.open
+  phoneServices.apps.open = (url) => {
+    opened.push(url)
+    return openApp(url)
+  }
+  const openURL = system.openURL
+  system.openURL = (url) => {
+    opened.push(url)
+    return openURL(url)
+  }
 
   const background = () => {
     if (!launched || !lifecycle.isVisible) return
@@ -189,7 +210,11 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     setSocialLogin: (answer) => oauth.setSocialLogin(answer),
     failSystemInfo: (errMsg) => device.failSystemInfo(errMsg),
     setPushId: (id) => push.setClientId(id),
-    setPermission: (permission, answer) => system.setPermission(permission, answer),
+    setOpenableSchemes: (schemes) => phoneServices.control.setOpenableSchemes(schemes),
+    opened: () => [...opened],
+    setPermission: (name, answer) => system.setPermission(name, answer),
+    dialled: () => [...system.record.calls],
+    setLocation: (location) => geolocation.setLocation(location),
   }
 
   const webviews = createBrowserWebViews({ pages: stack, report, errorPage: definition.webErrorPage })
@@ -206,7 +231,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     dialogs,
     system,
     analytics: createAnalyticsClient(),
-    geolocation: createGeolocation(profile),
+    geolocation,
     push,
     oauth,
     nativeView: createNativeViews({ host: () => frame?.querySelector<HTMLElement>('.vrn-phone') ?? null }),

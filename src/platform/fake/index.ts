@@ -45,6 +45,8 @@ export interface FakePlatform extends Platform {
   /** The next modal answers, in order; when empty a modal answers confirm. */
   modalAnswers: ModalResult[]
   actionSheetAnswers: number[]
+  /** The user's answer per permission when asked; granted unless set. */
+  permissionAnswers: Record<string, 'granted' | 'denied'>
   store: Map<string, string>
   setNetwork(type: NetworkType): void
   lifecycle: AppLifecycle
@@ -117,6 +119,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     called: (name) => calls.filter((c) => c.name === name),
     modalAnswers: [],
     actionSheetAnswers: [],
+    permissionAnswers: {},
     store,
     lifecycle,
     launchArguments: { launchType: 'normal', args: '' },
@@ -148,6 +151,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       stopPullDownRefresh: record('stopPullDownRefresh', () => undefined),
       setPullDownRefreshEnabled: record('setPullDownRefreshEnabled', () => undefined),
       isPullDownRefreshEnabled: () => true,
+      pageScrollTo: record('pageScrollTo', () => undefined),
     },
     pageHooks,
     appHooks: lifecycle,
