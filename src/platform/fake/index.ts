@@ -69,8 +69,6 @@ export interface FakePlatform extends Platform {
   failSystemInfo(errMsg?: string): void
   /** What the push client id request gives; null: it fails. */
   pushClientId: string | null
-  /** Answers to permission requests by the system's permission name; unlisted ones are granted. */
-  permissionAnswers: Record<string, 'granted' | 'denied'>
 }
 
 export const FAKE_SOCIAL_CODE = 'FAKE-SOCIAL-CODE'
@@ -226,7 +224,6 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     socialLoginAnswers: [],
     pushClientId: 'fake-push-client-id',
-    permissionAnswers: {},
     setNetwork(type) {
       profile.network = type
       networkChanges.emit('change', [{ isConnected: type !== 'none', networkType: type }])
