@@ -7,6 +7,7 @@ import { authControl } from './auth'
 import type { DemoEnv } from './env'
 import { parseFault } from './faults'
 import { versionControl } from './routes/app'
+import { homeControl } from './routes/home'
 import { jisControl } from './routes/jis'
 import { signPayControl } from './routes/signPay'
 import { smsCodeControl } from './routes/sms'
@@ -46,6 +47,7 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', versionControl)
   control.route('/', jisControl)
   control.route('/', signPayControl)
+  control.route('/', homeControl)
 
   return control
 }

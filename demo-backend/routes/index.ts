@@ -5,6 +5,7 @@ import type { DemoEnv } from '../env'
 import { appSettings } from './app'
 import { enterprise } from './enterprise'
 import { face } from './face'
+import { home } from './home'
 import { infra } from './infra'
 import { jis } from './jis'
 import { notify } from './notify'
@@ -26,6 +27,7 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/infra', infra],
   ['/', signPay],
   ['/', appSettings],
+  ['/', home],
 ]
 
 export function apiRoutes(): Hono<DemoEnv> {
