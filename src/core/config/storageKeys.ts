@@ -27,3 +27,6 @@ export const CITY_KEY = 'city'
 export const USER_STORE_KEY = 'user-store'
 export const APP_STORE_KEY = 'app-store'
 export const SYS_STORE_KEY = 'sys-store'
+
+/** 2 = open the office tab on its "高效办成一件事" segment; written by the special zones, removed by the office tab. */
+export const OFFICE_CURRENT_KEY = 'office-current'

@@ -1,0 +1,28 @@
+// What pages ask of the page runtime beyond the page hooks: the platform tab bar, the pull-down indicator,
+// the app-wide event bus and storage. Pages use these, never the platform itself.
+
+import { platform } from '../platform'
+import type { EventHandler } from '@/platform/types'
+
+export function hideTabBar(): void {
+  platform().system.hideTabBar()
+}
+
+export function stopPullDownRefresh(): void {
+  platform().runtime.stopPullDownRefresh()
+}
+
+/** Listens for an app-wide event; the returned function stops listening (to call on unload). */
+export function onAppEvent(name: string, handler: EventHandler): () => void {
+  const events = platform().events
+  events.$on(name, handler)
+  return () => events.$off(name, handler)
+}
+
+export function emitAppEvent(name: string, ...args: unknown[]): void {
+  platform().events.$emit(name, ...args)
+}
+
+export function setStorage(key: string, value: unknown): void {
+  platform().storage.set(key, value)
+}
