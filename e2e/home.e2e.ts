@@ -49,7 +49,7 @@ test.describe('home tab', () => {
     await first.click()
     await expect.poll(() => phone.pages()).toContain('pages/webview/wrap')
     expect(await webPage(page)).toMatch(new RegExp(`^${escape(siteOrigin)}/#/policy/detail\\?id=2101(&|$)`))
-    await expect(page.frameLocator('iframe.vrn-webview').first().getByTestId('policy-query')).toContainText('id=2101')
+    await expect(page.frameLocator('iframe.vrn-webview').first().getByTestId('policy-query')).toHaveText('id=2101')
     await phone.shot('policy detail')
   })
 

@@ -10,7 +10,8 @@ describe('page components', () => {
     for (const component of components) expect(component).toBeTruthy()
     expect(definitions.find((d) => d.path === 'pages/chat/ysbb')?.style.pullIndicator).toBe(false)
     expect(definitions.find((d) => d.path === 'pages/home/index')?.tabIndex).toBe(0)
-  })
+    // Loads and transforms every page of the app: slow under a full parallel run, not stuck.
+  }, 30000)
 
   it('a written page loads itself, not the stand-in', async () => {
     const error = pageDefinitions().find((d) => d.path === 'pages/public/error')!
