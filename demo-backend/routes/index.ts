@@ -6,6 +6,7 @@ import { appSettings } from './app'
 import { enterprise } from './enterprise'
 import { face } from './face'
 import { faceResult } from './faceResult'
+import { home } from './home'
 import { infra } from './infra'
 import { jis } from './jis'
 import { login } from './login'
@@ -32,6 +33,7 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/', signPay],
   ['/', places],
   ['/', appSettings],
+  ['/', home],
 ]
 
 export function apiRoutes(): Hono<DemoEnv> {
