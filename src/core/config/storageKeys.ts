@@ -27,3 +27,6 @@ export const CITY_KEY = 'city'
 export const USER_STORE_KEY = 'user-store'
 export const APP_STORE_KEY = 'app-store'
 export const SYS_STORE_KEY = 'sys-store'
+
+/** Past keywords of the template search page, newest first. */
+export const SEARCH_HISTORY_KEY = 'searchHistory'

@@ -3,6 +3,7 @@
 // beside the token, so everything else goes.
 
 import DOMPurify from 'dompurify'
+import { isWebAddress } from './webAddress'
 
 const TEXT_TAGS = ['p', 'br', 'span', 'div', 'section', 'article', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'sub', 'sup', 'small', 'mark', 'blockquote', 'pre', 'code', 'hr']
 const LIST_TAGS = ['ul', 'ol', 'li', 'dl', 'dt', 'dd']
@@ -10,16 +11,6 @@ const TABLE_TAGS = ['table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', '
 const ALLOWED_TAGS = [...TEXT_TAGS, ...LIST_TAGS, ...TABLE_TAGS, 'img', 'a']
 // No style or class: a style could lay a fixed box over the app's own controls.
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align']
-
-export function isWebAddress(value: string | null | undefined): value is string {
-  if (!value) return false
-  try {
-    const { protocol } = new URL(value)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 let purifier: ReturnType<typeof DOMPurify> | undefined
 
