@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getCustomPage } from '@/core/api/app'
 import { mountOnPage, setUpFramePhone, type FramePhone } from '@/core/components/s-layout/testing'
@@ -9,7 +9,7 @@ import Search from './search.vue'
 vi.mock('@/core/api/app', () => ({ judgeVersion: vi.fn(), getThemeSettings: vi.fn(), sendAnonymousLog: vi.fn(), getCustomPage: vi.fn() }))
 
 let phone: FramePhone
-let logged: ReturnType<typeof vi.spyOn>
+let logged: MockInstance<(...args: unknown[]) => void>
 beforeEach(() => {
   phone = setUpFramePhone()
   logged = vi.spyOn(console, 'log').mockImplementation(() => undefined)

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountOnPage, setUpFramePhone, type FramePhone } from '@/core/components/s-layout/testing'
 import { recordOptions } from '@/core/util/recorder'
 import TestPage from './index.vue'
 
 let phone: FramePhone
-let errors: ReturnType<typeof vi.spyOn>
+let errors: MockInstance<(...args: unknown[]) => void>
 beforeEach(() => {
   phone = setUpFramePhone()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
