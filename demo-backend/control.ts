@@ -6,7 +6,9 @@ import { receivedEvents } from './analytics'
 import { authControl } from './auth'
 import type { DemoEnv } from './env'
 import { parseFault } from './faults'
+import { accountControl } from './routes/account'
 import { versionControl } from './routes/app'
+import { feedbackControl } from './routes/feedback'
 import { jisControl } from './routes/jis'
 import { signPayControl } from './routes/signPay'
 import { smsCodeControl } from './routes/sms'
@@ -46,6 +48,8 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', versionControl)
   control.route('/', jisControl)
   control.route('/', signPayControl)
+  control.route('/', accountControl)
+  control.route('/', feedbackControl)
 
   return control
 }

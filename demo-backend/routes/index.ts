@@ -2,12 +2,16 @@
 
 import { Hono } from 'hono'
 import type { DemoEnv } from '../env'
+import { account } from './account'
 import { appSettings } from './app'
+import { customPage } from './customPage'
 import { enterprise } from './enterprise'
+import { feedback } from './feedback'
 import { face } from './face'
 import { infra } from './infra'
 import { jis } from './jis'
 import { notify } from './notify'
+import { promotion } from './promotion'
 import { signPay } from './signPay'
 import { sms } from './sms'
 import { system } from './system'
@@ -20,8 +24,12 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/operate/app/notify', notify],
   ['/member/sms', sms],
   ['/member/jisAuth', jis],
+  ['/member', account],
   ['/member', member],
+  ['/vrn/app/operate/suggestion-feedback', feedback],
   ['/vrn', enterprise],
+  ['/promotion', promotion],
+  ['/operate/app/custom-page', customPage],
   ['/face/component/h5', face],
   ['/infra', infra],
   ['/', signPay],
