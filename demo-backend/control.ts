@@ -6,8 +6,10 @@ import { receivedEvents } from './analytics'
 import { authControl } from './auth'
 import type { DemoEnv } from './env'
 import { parseFault } from './faults'
+import { accountControl } from './routes/account'
 import { versionControl } from './routes/app'
 import { homeControl } from './routes/home'
+import { feedbackControl } from './routes/feedback'
 import { jisControl } from './routes/jis'
 import { loginControl } from './routes/login'
 import { placesControl } from './routes/places'
@@ -52,6 +54,8 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', loginControl)
   control.route('/', placesControl)
   control.route('/', homeControl)
+  control.route('/', accountControl)
+  control.route('/', feedbackControl)
 
   return control
 }

@@ -18,7 +18,7 @@ test.describe('first launch', () => {
     await phone.open('/pages/public/about')
     await phone.open('/pages/public/setting')
     expect(await phone.pages()).toEqual(['pages/home/index', 'pages/public/about', 'pages/public/setting'])
-    await expect(page.locator('[data-page="pages/public/setting"] [data-testid="page-title"]')).toBeVisible()
+    await expect(page.locator('[data-page="pages/public/setting"] [data-testid="navbar-title"]')).toHaveText('系统设置')
     await expect(page).toHaveURL(/#\/pages\/public\/setting$/)
     await phone.shot('second page')
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import placeholder from '../components/page-placeholder/page-placeholder.vue'
 import { pageDefinitions } from './pageComponents'
 import { pageTable } from './pages'
 
@@ -15,7 +16,6 @@ describe('page components', () => {
 
   it('a written page loads itself, not the stand-in', async () => {
     const error = pageDefinitions().find((d) => d.path === 'pages/public/error')!
-    const about = pageDefinitions().find((d) => d.path === 'pages/public/about')!
-    expect(await error.load()).not.toBe(await about.load())
+    expect(await error.load()).not.toBe(placeholder)
   })
 })

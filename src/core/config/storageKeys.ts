@@ -35,3 +35,5 @@ export const OFFICE_CURRENT_KEY = 'office-current'
  * or of the runtime begins with it, so a page can never reach one.
  */
 export const PAGE_STORAGE_PREFIX = 'web-view-bridge:'
+/** Past keywords of the template search page, newest first. */
+export const SEARCH_HISTORY_KEY = 'searchHistory'
