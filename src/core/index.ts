@@ -87,7 +87,6 @@ const $platform = {
   },
   useProvider,
   checkNetwork: async (): Promise<boolean> => platform().device.getNetworkType() !== 'none',
-  load: (): void => undefined,
 }
 
 const $helper = {
