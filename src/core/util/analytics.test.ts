@@ -111,7 +111,7 @@ describe('analyticsAgent', () => {
   it('configureAnalytics hands the client the key, the upload address and the fixed flags, in order', () => {
     const saved = { key: settings.analyticsAppKey, url: settings.analyticsUploadUrl }
     settings.analyticsAppKey = '0123456789abcdef'
-    settings.analyticsUploadUrl = 'http://127.0.0.1:8700/arp'
+    settings.analyticsUploadUrl = 'https://arp.example/arp'
     try {
       configureAnalytics()
     } finally {
@@ -121,7 +121,7 @@ describe('analyticsAgent', () => {
     const [[config]] = fake.called('analytics.init').map((c) => c.args) as [[Record<string, unknown>]]
     expect(Object.entries(config)).toEqual([
       ['appkey', '0123456789abcdef'],
-      ['uploadURL', 'http://127.0.0.1:8700/arp'],
+      ['uploadURL', 'https://arp.example/arp'],
       ['debugMode', 0],
       ['auto', true],
       ['autoShare', true],
