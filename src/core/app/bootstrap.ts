@@ -125,10 +125,6 @@ async function refreshLogin(): Promise<void> {
   startWithoutWaiting('link table', () => user.getThirdUrls())
 }
 
-function platformLoad(): void {
-  logger.log('platform loaded')
-}
-
 /** Probes the servers, opens the request gate and fills the stores. Never completes without a network. */
 export async function bootstrapApp(): Promise<void> {
   // The order matters: the gate opens before the first request, the tab bar before the theme, the log-in refresh last.
@@ -144,5 +140,4 @@ export async function bootstrapApp(): Promise<void> {
   setPageTheme()
   startDictionaries()
   await refreshLogin()
-  platformLoad()
 }
