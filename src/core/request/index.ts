@@ -49,8 +49,8 @@ const current: SessionHooks = {
   onExpired: () => session.onExpired(),
 }
 
-const app = createRequestClient(current, settings.baseUrl)
+const appClient = createRequestClient(current, settings.baseUrl)
 
-export const requestClient = app.client
-export const request = app.request
-export const setBaseUrl = app.setBaseUrl
+export const requestClient = appClient.client
+export const request = appClient.request
+export const setBaseUrl = appClient.setBaseUrl
