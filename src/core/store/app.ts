@@ -14,7 +14,7 @@ import { getInstallChannel } from '../util/getPlusChannel'
 import { createLogger } from '../util/log'
 import { navigation } from '../util/navigation'
 import type { NetworkType, SystemInfo } from '@/platform/types'
-import { MalformedAnswer, isSet, isSuccess, listOf } from './answers'
+import { MalformedAnswer, isSet, isSuccess, isText, listOf } from './answers'
 
 export type { AppThemeData } from '../api/app'
 
@@ -125,8 +125,8 @@ export const useAppStore = defineStore(
         const { code, data } = await getWhitelist()
         if (!isSuccess(code)) throw new Error(`code ${String(code)}`)
         // Only a missing list is the empty one: an empty list trusts every address, so a garbled answer must not become one.
-        const ips = listOf<unknown>(data, true)
-        if (!ips || !ips.every((entry) => typeof entry === 'string')) throw new MalformedAnswer('white list', data)
+        const ips = listOf<string>(data, true, isText)
+        if (!ips) throw new MalformedAnswer('white list', data)
         ipWhite.value = { timeStamp: Date.now(), ips }
         return ipWhite.value
       } catch (failure) {

@@ -296,6 +296,8 @@ describe('link table and dictionaries', () => {
     ['code 0 with a text', ok('xf_setting')],
     ['code 0 with a record', ok({ list: [] })],
     ['code 0 with a number', ok(0)],
+    ['code 0 with a list of texts', ok(['xf_setting', 'lqhsUrl'])],
+    ['code 0 with a list holding one entry without its key', ok([{ code: 'lqhsUrl', dictType: 'xf_setting', url: 'u', label: 'x', value: '1' }, { label: 'y' }])],
   ] as [string, Answer | 'gate closed'][])('gives null, logs and keeps the old values on %s', async (_name, answer) => {
     const store = useUserStore()
     store.thirdUrls = [{ code: 'lqhsUrl', url: link('lqhs') }]
@@ -353,6 +355,7 @@ describe('enterprise list and notices', () => {
     ['a text', ok('3001'), true, [valid]],
     ['a record', ok({ list: [expired] }), true, [valid]],
     ['a number', ok(1), true, [valid]],
+    ['a list of ids', ok([3001, 3002]), true, [valid]],
   ] as [string, Answer, boolean, EnterpriseInfo[]][])('getUserCompanyList with %s', async (_name, answer, logIn, list) => {
     bed.answers[COMPANIES] = answer
     const store = logIn ? loggedIn() : useUserStore()

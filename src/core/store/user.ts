@@ -13,7 +13,7 @@ import { analyticsAgent } from '../util/analytics'
 import { base64Encode } from '../util/index'
 import { createLogger } from '../util/log'
 import { getAccessToken, saveTokens } from '../util/token'
-import { MalformedAnswer, isSet, isSuccess, listOf } from './answers'
+import { MalformedAnswer, isRecord, isSet, isSuccess, isText, listOf } from './answers'
 
 export type { DictEntry, EnterpriseInfo, ThirdUrl, UserInfo } from '../api/types'
 
@@ -34,10 +34,6 @@ export type DictValue = Pick<DictEntry, 'value' | 'label' | 'colorType' | 'cssCl
 const emptyUserInfo = (): StoredUserInfo => ({ avatar: '', nickname: '', gender: 0, mobile: '', point: 0 })
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function storedRecord(key: string): EnterpriseRecord | null {
   const value = platform().storage.get<unknown>(key)
@@ -130,7 +126,7 @@ export const useUserStore = defineStore(
       try {
         const { code, data } = await userApi.getThirdUrls()
         if (!isSuccess(code)) throw new Error(`code ${String(code)}`)
-        const list = listOf<ThirdUrl>(data, false)
+        const list = listOf<ThirdUrl>(data, false, (entry) => isRecord(entry) && isText(entry.code) && isText(entry.url))
         if (!list) throw new MalformedAnswer('link table', data)
         thirdUrls.value = list
         return thirdUrls.value
@@ -148,11 +144,10 @@ export const useUserStore = defineStore(
       try {
         const { code, data } = await userApi.getDictDatas([...DICT_TYPES])
         if (!isSuccess(code)) throw new Error(`code ${String(code)}`)
-        const entries = listOf<DictEntry>(data, false)
+        const entries = listOf<DictEntry>(data, false, (entry) => isRecord(entry) && isText(entry.dictType))
         if (!entries) throw new MalformedAnswer('dictionaries', data)
         const grouped: Record<string, DictValue[]> = {}
         for (const entry of entries) {
-          if (!isRecord(entry)) continue
           const { value, label, colorType, cssClass } = entry
           ;(grouped[entry.dictType] ??= []).push({ value, label, colorType, cssClass })
         }
@@ -249,7 +244,7 @@ export const useUserStore = defineStore(
     async function getUserCompanyList(): Promise<EnterpriseInfo[]> {
       try {
         const { data } = await getSelfEnterpriseList()
-        const list = listOf<EnterpriseInfo>(data, true)
+        const list = listOf<EnterpriseInfo>(data, true, isRecord)
         if (!list) throw new MalformedAnswer('enterprise list', data)
         userCompanyList.value = list
       } catch (failure) {
