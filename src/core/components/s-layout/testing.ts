@@ -4,6 +4,7 @@
 import { nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { connectCore } from '@/core/app/session'
 import { HOME_PAGE } from '@/core/config/pages'
 import { installPlatform } from '@/core/platform'
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '@/platform/fake'
@@ -21,6 +22,8 @@ export function setUpFramePhone(options: FakeOptions = {}): FramePhone {
   installPlatform(fake)
   const pinia = createPinia()
   setActivePinia(pinia)
+  // As at program start: the client gets its session hooks, the stores their navigation.
+  connectCore()
   return { fake, pinia }
 }
 

@@ -1,14 +1,16 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
-import { createPinia, setActivePinia } from 'pinia'
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sm2 } from 'sm-crypto-v2'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { settings } from '../config/settings'
 import { installPlatform } from '../platform'
-import { useAppStore } from '../store/app'
-import { useUserStore } from '../store/user'
 import { trackEvent } from '../util/analytics'
-import { getLoadingCount, markNetworkReady, request, requestClient, setBaseUrl } from './index'
+import { saveTokens } from '../util/token'
+import { createRequestClient, type RequestClient } from './client'
+import { setCipherImporter } from './decrypt'
+import type { SessionHooks } from './interceptors'
+import { getLoadingCount } from './loading'
+import { createFakeTransport, reply, type Answer, type FakeTransport, type Route } from './testing'
 import type { RequestRecord } from './types'
 
 vi.mock('../util/analytics', () => ({ trackEvent: vi.fn(), analyticsAgent: { alias: vi.fn(), setProfile: vi.fn() } }))
@@ -16,39 +18,32 @@ vi.mock('../util/analytics', () => ({ trackEvent: vi.fn(), analyticsAgent: { ali
 const demoPublicKey = sm2.getPublicKeyFromPrivateKey(settings.sm2PrivateKey)
 const encrypt = (payload: unknown) => '04' + sm2.doEncrypt(JSON.stringify(payload), demoPublicKey, 1)
 
-// ---------------------------------------------------------------------------------------------
-// A fake transport: answers as the test says, honours the time-out like the real adapters do.
+// The session the client serves, as plain state: no store is involved.
+const state = { ready: true, login: false, expired: 0, saved: [] as [string, string][] }
+const session: SessionHooks = {
+  isReady: () => state.ready,
+  userAgent: () => 'VRNAPP/test-agent',
+  isLogin: () => state.login,
+  saveTokens: (accessToken, refreshToken) => {
+    state.saved.push([accessToken, refreshToken])
+    logIn(accessToken, refreshToken)
+  },
+  onExpired: () => {
+    state.expired += 1
+    logIn('')
+  },
+}
 
-type Answer = { status?: number; body?: unknown } | 'network-error' | 'never'
-type Route = (config: InternalAxiosRequestConfig) => Answer | Promise<Answer>
+function logIn(token: string, refresh = '') {
+  saveTokens(token, refresh)
+  state.login = token !== ''
+}
 
+let transport: FakeTransport
+let client: RequestClient
+const request = (record: RequestRecord) => client.request(record)
+const sent = () => transport.sent
 let route: Route
-const sent: InternalAxiosRequestConfig[] = []
-
-const fakeAdapter: AxiosAdapter = (config) =>
-  new Promise<AxiosResponse>((resolve, reject) => {
-    sent.push(config)
-    let done = false
-    const timer = config.timeout
-      ? setTimeout(() => {
-          done = true
-          reject(new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config))
-        }, config.timeout)
-      : undefined
-    void Promise.resolve(route(config)).then((answer) => {
-      if (done || answer === 'never') return
-      clearTimeout(timer)
-      if (answer === 'network-error') return reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config))
-      const status = answer.status ?? 200
-      const data = typeof answer.body === 'string' || answer.body === undefined ? answer.body : JSON.stringify(answer.body)
-      const response: AxiosResponse = { data, status, statusText: String(status), headers: new AxiosHeaders(), config }
-      if (status >= 200 && status < 300) resolve(response)
-      else reject(new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, undefined, response))
-    })
-  })
-
-const reply = (body: unknown, status = 200): Route => () => ({ status, body })
-
 let fake: FakePlatform
 const toasts = () => fake.called('showToast').map((c) => (c.args[0] as { title: string }).title)
 const settle = <T>(promise: Promise<T>) =>
@@ -60,13 +55,12 @@ const settle = <T>(promise: Promise<T>) =>
 beforeEach(() => {
   fake = createFakePlatform()
   installPlatform(fake)
-  setActivePinia(createPinia())
-  setBaseUrl(settings.baseUrl)
-  requestClient.defaults.adapter = fakeAdapter
-  sent.length = 0
+  Object.assign(state, { ready: true, login: false, expired: 0, saved: [] })
+  transport = createFakeTransport((config) => route(config))
+  client = createRequestClient(session, settings.baseUrl)
+  client.client.defaults.adapter = transport.adapter
   route = reply({ code: 0, msg: '', data: null })
   vi.mocked(trackEvent).mockClear()
-  markNetworkReady()
 })
 
 afterEach(() => {
@@ -77,30 +71,30 @@ afterEach(() => {
 
 describe('the request gate', () => {
   it('refuses every request before the network is marked ready: no value, nothing sent or shown', async () => {
-    useAppStore().setNetworkReady(false)
+    state.ready = false
     const result = await settle(request({ url: '/system/whitelist' }))
     expect(result).toEqual({ ok: false, reason: undefined })
-    expect(sent).toHaveLength(0)
+    expect(sent()).toHaveLength(0)
     expect(fake.called('showToast')).toHaveLength(0)
     expect(fake.called('showLoading')).toHaveLength(0)
     expect(trackEvent).not.toHaveBeenCalled()
 
-    markNetworkReady()
+    state.ready = true
     expect((await request({ url: '/system/whitelist' })).code).toBe(0)
-    expect(sent).toHaveLength(1)
+    expect(sent()).toHaveLength(1)
   })
 
   it('refuses a log-in request while logged out, silently, even with the overlay off', async () => {
     const record: RequestRecord = { url: 'vrn/enterprise/person-center/self', custom: { showLoading: false, auth: true } }
     expect(await settle(request(record))).toEqual({ ok: false, reason: undefined })
     expect(await settle(request({ ...record, custom: { auth: true } }))).toEqual({ ok: false, reason: undefined })
-    expect(sent).toHaveLength(0)
+    expect(sent()).toHaveLength(0)
     expect(fake.calls.filter((c) => ['showToast', 'showLoading', 'hideLoading'].includes(c.name))).toHaveLength(0)
     expect(trackEvent).not.toHaveBeenCalled()
 
-    useUserStore().setToken('tok-a', 'ref-a')
+    logIn('tok-a', 'ref-a')
     expect((await request(record)).code).toBe(0)
-    expect(sent[0]!.url).toBe('/vrn/enterprise/person-center/self')
+    expect(sent()[0]!.url).toBe('/vrn/enterprise/person-center/self')
   })
 })
 
@@ -172,7 +166,7 @@ describe('HTTP and network failures', () => {
     [false, '请先登录'],
     [true, '您的登录已过期'],
   ])('HTTP 401 while logged in = %s shows "%s"', async (loggedIn, text) => {
-    if (loggedIn) useUserStore().setToken('tok-a')
+    if (loggedIn) logIn('tok-a')
     route = reply(undefined, 401)
     await settle(request({ url: '/x' }))
     expect(toasts()).toEqual([text])
@@ -206,7 +200,7 @@ describe('HTTP and network failures', () => {
   })
 
   it('rejects with a record that carries no request configuration or headers', async () => {
-    useUserStore().setToken('secret-token-42')
+    logIn('secret-token-42')
     route = reply(undefined, 500)
     const result = await settle(request({ url: '/x' }))
     expect(JSON.stringify(result)).not.toContain('secret-token-42')
@@ -231,6 +225,21 @@ describe('encrypted answers', () => {
     expect(fake.called('hideLoading')).toHaveLength(1)
   })
 
+  it('fetches the cipher code again at the next need when a fetch failed', async () => {
+    const real = await import('sm-crypto-v2')
+    const importer = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(real)
+    setCipherImporter(importer)
+    try {
+      route = reply({ code: 0, msg: '', encrypt: true, data: encrypt({ id: 1001 }) })
+      const first = await settle(request({ url: '/member/user/get' }))
+      expect(first.ok ? null : first.reason).toMatchObject({ code: -1, msg: '报文数据解密失败' })
+      expect((await request({ url: '/member/user/get' })).data).toEqual({ id: 1001 })
+      expect(importer).toHaveBeenCalledTimes(2)
+    } finally {
+      setCipherImporter(() => import('sm-crypto-v2'))
+    }
+  })
+
   it('passes a payload that is already a record unchanged', async () => {
     route = reply({ code: 0, msg: '', encrypt: true, data: { id: 7 } })
     expect((await request({ url: '/member/user/get' })).data).toEqual({ id: 7 })
@@ -240,9 +249,8 @@ describe('encrypted answers', () => {
 describe('tokens of log-in answers', () => {
   it('stores both tokens and sets isLogin before the caller\'s promise resolves', async () => {
     route = reply({ code: 0, msg: '', encrypt: true, data: encrypt({ accessToken: 'acc-1', refreshToken: 'ref-1', userId: 1001 }) })
-    const user = useUserStore()
     const seen = await request({ url: '/member/auth/social-login', method: 'POST' }).then(() => ({
-      isLogin: user.isLogin,
+      isLogin: state.login,
       token: fake.storage.get('token'),
       refresh: fake.storage.get('refresh-token'),
     }))
@@ -265,12 +273,11 @@ describe('headers', () => {
 
   it('sends the device, agent, tenant and terminal headers, and the token when there is one', async () => {
     vi.useFakeTimers({ now: new Date('2025-03-01T02:00:00Z'), toFake: ['Date'] })
-    useAppStore().appSystemInfo = fake.device.getSystemInfo()
-    useUserStore().setToken('tok-a', 'ref-a')
+    logIn('tok-a', 'ref-a')
     await request({ url: '/member/user/get' })
-    expect(headersOf(sent[0]!)).toMatchObject({
+    expect(headersOf(sent()[0]!)).toMatchObject({
       metaTime: String(Date.parse('2025-03-01T02:00:00Z')),
-      'app-user-agent': 'VRNAPP/android/deviceId:FAKE-DEVICE-ID/deviceModel:Pixel-Pixel 7@0.1.45',
+      'app-user-agent': 'VRNAPP/test-agent',
       'user-agent': fake.system.getWebviewUserAgent(),
       Authorization: 'Bearer tok-a',
       Accept: '*/*',
@@ -283,21 +290,21 @@ describe('headers', () => {
 
   it('sends no Authorization without a token', async () => {
     await request({ url: '/system/whitelist' })
-    expect(Object.keys(headersOf(sent[0]!)).map((k) => k.toLowerCase())).not.toContain('authorization')
+    expect(Object.keys(headersOf(sent()[0]!)).map((k) => k.toLowerCase())).not.toContain('authorization')
   })
 
   it('sends to the base address + "/app-api", with or without the leading slash, and never elsewhere', async () => {
-    setBaseUrl(settings.fallbackBaseUrl)
+    client.setBaseUrl(settings.fallbackBaseUrl)
     await request({ url: 'system/whitelist', params: { a: 1 } })
     await request({ url: '/system/whitelist' })
     await request({ url: 'http://elsewhere.example/steal' })
-    const addresses = sent.map((config) => requestClient.getUri(config))
+    const addresses = sent().map((config) => client.client.getUri(config))
     expect(addresses).toEqual([
       `${settings.fallbackBaseUrl}/app-api/system/whitelist?a=1`,
       `${settings.fallbackBaseUrl}/app-api/system/whitelist`,
       `${settings.fallbackBaseUrl}/app-api/http://elsewhere.example/steal`,
     ])
-    expect(sent.map((config) => config.method)).toEqual(['get', 'get', 'get'])
+    expect(sent().map((config) => config.method)).toEqual(['get', 'get', 'get'])
   })
 })
 
@@ -353,15 +360,13 @@ describe('the loading overlay', () => {
 describe('log-in expired (code 401)', () => {
   const expired = reply({ code: 401, msg: '账号未登录', data: null })
 
-  it('logs the user out, opens the dialog once for a burst of answers, and rejects with the envelope', async () => {
-    const user = useUserStore()
-    user.setToken('tok-a', 'ref-a')
+  it('ends the session once for a burst of answers, and rejects with the envelope', async () => {
+    logIn('tok-a', 'ref-a')
     route = expired
     const results = await Promise.all([1, 2, 3].map(() => settle(request({ url: '/member/user/get' }))))
     expect(results).toEqual(Array(3).fill({ ok: false, reason: { code: 401, msg: '账号未登录', data: null } }))
-    expect(user.isLogin).toBe(false)
+    expect(state.expired).toBe(1)
     expect(fake.storage.get('token')).toBeUndefined()
-    expect(useAppStore().showLogoutModal).toBe(true)
     expect(toasts()).toEqual([])
   })
 
@@ -369,23 +374,22 @@ describe('log-in expired (code 401)', () => {
     route = expired
     const result = await settle(request({ url: '/system/whitelist' }))
     expect(result).toEqual({ ok: false, reason: { code: 401, msg: '账号未登录', data: null } })
-    expect(useAppStore().showLogoutModal).toBe(false)
+    expect(state.expired).toBe(0)
     expect(toasts()).toEqual([])
   })
 
   it('changes nothing for an answer to a request sent with an older token', async () => {
-    const user = useUserStore()
-    user.setToken('tok-old')
+    logIn('tok-old')
     let answer!: (a: Answer) => void
     route = () => new Promise<Answer>((resolve) => (answer = resolve))
     const pending = settle(request({ url: '/member/user/get' }))
     await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
-    user.setToken('tok-new', 'ref-new')
+    logIn('tok-new', 'ref-new')
     answer({ body: { code: 401, msg: '' } })
     expect((await pending).ok).toBe(false)
-    expect(user.isLogin).toBe(true)
+    expect(state.login).toBe(true)
     expect(fake.storage.get('token')).toBe('tok-new')
-    expect(useAppStore().showLogoutModal).toBe(false)
+    expect(state.expired).toBe(0)
   })
 })
 
@@ -418,7 +422,7 @@ describe('request timing', () => {
     const keep = (...args: unknown[]) => void lines.push(args)
     const log = vi.spyOn(console, 'log').mockImplementation(keep)
     const error = vi.spyOn(console, 'error').mockImplementation(keep)
-    useUserStore().setToken('secret-token-42', 'secret-refresh-42')
+    logIn('secret-token-42', 'secret-refresh-42')
     for (const road of [reply(undefined, 500), reply({ code: 3, msg: 'x' }), reply('garbage'), () => 'network-error' as const]) {
       route = road
       await settle(request({ url: '/member/user/get', custom: { auth: true } }))
