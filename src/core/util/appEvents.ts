@@ -1,13 +1,17 @@
-// The app-wide event bus of the page runtime, for components that talk across the tree.
+// The app-wide event bus of the page runtime, for components and pages that talk across the tree.
+// The one way pages reach the bus; other helpers re-export these.
 
 import type { EventHandler } from '@/platform/types'
 import { platform } from '../platform'
 
-export function onAppEvent(name: string, handler: EventHandler): void {
+/** Listens for an app-wide event; the returned function stops listening (to call on unload). */
+export function onAppEvent(name: string, handler: EventHandler): () => void {
   platform().events.$on(name, handler)
+  return () => platform().events.$off(name, handler)
 }
 
-export function offAppEvent(name: string, handler: EventHandler): void {
+/** Without a handler: every listener of the event. */
+export function offAppEvent(name: string, handler?: EventHandler): void {
   platform().events.$off(name, handler)
 }
 

@@ -15,7 +15,3 @@ export async function callPhone(phoneNumber: string): Promise<boolean> {
     return false
   }
 }
-
-export function hideNativeTabBar(): void {
-  platform().system.hideTabBar()
-}

@@ -23,3 +23,9 @@ export async function noticeModal(content: string, title = ''): Promise<void> {
     log.error('notice dialog', failure)
   }
 }
+
+/** A confirm dialog with the caller's texts; true only when the confirm button was tapped. */
+export async function confirmDialog(options: { title?: string; content: string; confirmText?: string; cancelText?: string }): Promise<boolean> {
+  const answer = await platform().dialogs.showModal({ title: '', showCancel: true, ...options })
+  return Boolean(answer.confirm)
+}

@@ -2,33 +2,13 @@
 // the app-wide event bus and storage. Pages use these, never the platform itself.
 
 import { platform } from '../platform'
-import type { EventHandler } from '@/platform/types'
 
 export function hideTabBar(): void {
   platform().system.hideTabBar()
 }
 
-export function stopPullDownRefresh(): void {
-  platform().runtime.stopPullDownRefresh()
-}
+export { emitAppEvent, onAppEvent } from './appEvents'
+export { stopPullDownRefresh } from './pageScroll'
+export { setStorage } from './storage'
 
-/** Listens for an app-wide event; the returned function stops listening (to call on unload). */
-export function onAppEvent(name: string, handler: EventHandler): () => void {
-  const events = platform().events
-  events.$on(name, handler)
-  return () => events.$off(name, handler)
-}
-
-export function emitAppEvent(name: string, ...args: unknown[]): void {
-  platform().events.$emit(name, ...args)
-}
-
-export function setStorage(key: string, value: unknown): void {
-  platform().storage.set(key, value)
-}
-
-/** A confirm dialog; resolves true when the confirm button was tapped. */
-export async function confirmDialog(options: { title?: string; content: string; confirmText?: string; cancelText?: string }): Promise<boolean> {
-  const answer = await platform().dialogs.showModal({ title: '', showCancel: true, ...options })
-  return Boolean(answer.confirm)
-}
+export { confirmDialog } from './dialogs'

@@ -4,6 +4,8 @@
 
 import type { EventChannel, EventHandler, LoginProviderName, SystemInfo } from '@/platform/types'
 import { platform } from '../platform'
+import { emitAppEvent, offAppEvent, onAppEvent } from './appEvents'
+import { getStorage, removeStorage, setStorage } from './storage'
 
 /** Rejects with the system's failure ({errMsg}, possibly empty). */
 export function requestSystemInfo(): Promise<SystemInfo> {
@@ -25,12 +27,7 @@ export async function getPushClientId(): Promise<string> {
   }
 }
 
-export const appEvents = {
-  on: (name: string, handler: EventHandler) => platform().events.$on(name, handler),
-  /** Without a handler: every listener of the event. */
-  off: (name: string, handler?: EventHandler) => platform().events.$off(name, handler),
-  emit: (name: string, ...args: unknown[]) => platform().events.$emit(name, ...args),
-}
+export const appEvents = { on: onAppEvent, off: offAppEvent, emit: emitAppEvent }
 
 /** Pushes a page of the table ("/pages/…?query") and listens on its channel for the events given. */
 export async function openPageWithEvents(url: string, events: Record<string, EventHandler>): Promise<EventChannel> {
@@ -39,8 +36,4 @@ export async function openPageWithEvents(url: string, events: Record<string, Eve
 }
 
 /** The phone's key-value storage, for the keys of config/storageKeys. */
-export const appStorage = {
-  get: <T = unknown>(key: string): T | undefined => platform().storage.get<T>(key),
-  set: (key: string, value: unknown): void => platform().storage.set(key, value),
-  remove: (key: string): void => platform().storage.remove(key),
-}
+export const appStorage = { get: getStorage, set: setStorage, remove: removeStorage }
