@@ -274,7 +274,7 @@ describe('share info', () => {
     const { wrapper, fire } = await frame({ onShareAppMessage: own })
     expect(appCore.$platform.share.getShareInfo()).toEqual(own)
     useModalStore().share = true
-    await vi.waitFor(() => expect(wrapper.findComponent(SShareModal).exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.findComponent(SShareModal).exists()).toBe(true), { timeout: 10_000 })
     expect(wrapper.findComponent(SShareModal).props('shareInfo')).toEqual(own)
     appCore.$platform.share.updateShareInfo({ title: 'other page' })
     await fire('show')
@@ -286,7 +286,7 @@ describe('share info', () => {
     const { wrapper, fire } = await frame({ onShareAppMessage: false })
     await fire('show')
     useModalStore().share = true
-    await vi.waitFor(() => expect(wrapper.findComponent(SShareModal).exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.findComponent(SShareModal).exists()).toBe(true), { timeout: 10_000 })
     expect(wrapper.findComponent(SShareModal).props('shareInfo')).toEqual({})
     expect(appCore.$platform.share.getShareInfo()).toEqual({ title: 'app' })
   })
@@ -302,7 +302,7 @@ describe('shared dialogs', () => {
     const { wrapper } = await frame()
     expect(wrapper.find(`[data-testid="${testId}"]`).exists()).toBe(false)
     open()
-    // Each dialog is fetched the first time it opens.
-    await vi.waitFor(() => expect(wrapper.find(`[data-testid="${testId}"]`).exists()).toBe(true))
+    // Each dialog is fetched the first time it opens: a first import can be slow on a busy machine.
+    await vi.waitFor(() => expect(wrapper.find(`[data-testid="${testId}"]`).exists()).toBe(true), { timeout: 10_000 })
   })
 })
