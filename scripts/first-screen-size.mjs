@@ -4,27 +4,28 @@
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
+import { pathToFileURL } from 'node:url'
 
-const dist = 'dist'
-const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
-const homeSources = ['src/pages/home/index.vue', 'src/core/components/page-placeholder/page-placeholder.vue']
+const HOME_SOURCES = ['src/pages/home/index.vue', 'src/core/components/page-placeholder/page-placeholder.vue']
 
-const files = new Set()
-function collect(key) {
-  const chunk = manifest[key]
-  if (!chunk || files.has(chunk.file)) return
-  files.add(chunk.file)
-  for (const imported of chunk.imports ?? []) collect(imported)
+/** The first screen's script files of a build and their gzipped sizes in bytes. */
+export function firstScreenScripts(dist, pageSources = HOME_SOURCES) {
+  const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
+  const files = new Set()
+  const collect = (key) => {
+    const chunk = manifest[key]
+    if (!chunk || files.has(chunk.file)) return
+    files.add(chunk.file)
+    for (const imported of chunk.imports ?? []) collect(imported)
+  }
+  collect('index.html')
+  collect(pageSources.find((source) => manifest[source]))
+  return [...files].map((file) => ({ file, gzipped: gzipSync(readFileSync(path.join(dist, file))).length }))
 }
-collect('index.html')
-collect(homeSources.find((source) => manifest[source]))
 
-let total = 0
-const rows = []
-for (const file of files) {
-  const size = gzipSync(readFileSync(path.join(dist, file))).length
-  total += size
-  rows.push(`  ${file}  ${(size / 1024).toFixed(1)} kB`)
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const scripts = firstScreenScripts('dist')
+  const total = scripts.reduce((sum, s) => sum + s.gzipped, 0)
+  console.log(`First-screen JavaScript (gzipped): ${(total / 1024).toFixed(1)} kB`)
+  console.log(scripts.map((s) => `  ${s.file}  ${(s.gzipped / 1024).toFixed(1)} kB`).join('\n'))
 }
-console.log(`First-screen JavaScript (gzipped): ${(total / 1024).toFixed(1)} kB`)
-console.log(rows.join('\n'))

@@ -1,0 +1,1 @@
+export function firstScreenScripts(dist: string, pageSources?: string[]): { file: string; gzipped: number }[]
