@@ -36,6 +36,8 @@ function run(command: string, args: string[]): void {
 function buildReference(outDir: string): void {
   const dir = join(here, 'reference')
   run('npx', ['vite', 'build', dir, '--config', join(dir, 'vite.config.ts'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'])
+  // Compressed as `npm run build` compresses the app.
+  run('node', [join(root, 'scripts', 'compress.mjs'), outDir])
 }
 
 function buildApp(): void {
