@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compressDir } from '../scripts/compress.mjs'
+import { preloadFirstScreen } from '../scripts/preload-first-screen.mjs'
 import { createApps } from './server'
 
 // A build as `npm run build` leaves it: hashed assets, index.html, a public picture, then compressed.
@@ -84,5 +85,28 @@ describe('compressDir', () => {
     expect(gunzipSync(readFileSync(join(dist, 'assets', 'index-3f9a1c.js.gz'))).toString()).toBe(SCRIPT)
     expect(() => readFileSync(join(dist, 'assets', 'tiny-77aa01.js.br'))).toThrow()
     expect(() => readFileSync(join(dist, 'static', 'logo.png.gz'))).toThrow()
+  })
+})
+
+describe('preloadFirstScreen', () => {
+  it('names the home page chunks and styles in index.html once, not those of the entry', () => {
+    const dir = join(root, 'preload')
+    mkdirSync(join(dir, '.vite'), { recursive: true })
+    const manifest = {
+      'index.html': { file: 'assets/index-aa11.js', isEntry: true, css: ['assets/index-aa11.css'] },
+      'src/pages/home/index.vue': { file: 'assets/home-bb22.js', imports: ['index.html', '_frame-cc33.js'] },
+      '_frame-cc33.js': { file: 'assets/frame-cc33.js', imports: ['index.html'], css: ['assets/frame-cc33.css'] },
+      'src/pages/office/index.vue': { file: 'assets/office-dd44.js', imports: ['index.html'] },
+    }
+    writeFileSync(join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest))
+    writeFileSync(join(dir, 'index.html'), '<html><head><script type="module" crossorigin src="/app/assets/index-aa11.js"></script></head><body></body></html>')
+    expect(preloadFirstScreen(dir)).toBe(3)
+    expect(preloadFirstScreen(dir)).toBe(0)
+    const links = [...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/<link rel="([^"]+)"(?: as="(\w+)")? crossorigin href="([^"]+)"/g)].map((m) => m.slice(1).join(' '))
+    expect(links).toEqual([
+      'modulepreload  /app/assets/home-bb22.js',
+      'modulepreload  /app/assets/frame-cc33.js',
+      'preload style /app/assets/frame-cc33.css',
+    ])
   })
 })

@@ -1,1 +1,2 @@
-export function firstScreenScripts(dist: string, pageSources?: string[]): { file: string; gzipped: number }[]
+export function firstScreenChunks(dist: string): { file: string; css: string[]; part: 'entry' | 'home' }[]
+export function firstScreenScripts(dist: string): { file: string; gzipped: number }[]
