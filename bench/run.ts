@@ -3,6 +3,7 @@
 // Benchmarks load app modules as the build does: through Vite, with the "@/" alias and the .env settings.
 
 import { readdirSync } from 'node:fs'
+import { availableParallelism, loadavg } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer, createServerModuleRunner } from 'vite'
@@ -40,6 +41,9 @@ async function main(): Promise<void> {
   const runner = createServerModuleRunner(server.environments.ssr, { hmr: false })
   const rows: Row[] = []
   const started = Date.now()
+  // The machine may be shared: its load beside the spread tells noise from change.
+  const load = () => loadavg().map((x) => x.toFixed(1)).join(' / ')
+  const loadBefore = load()
   try {
     for (const file of files) {
       console.log(`\n== ${file}`)
@@ -53,6 +57,7 @@ async function main(): Promise<void> {
     await server.close()
   }
   console.log(`\n== results (${files.join(', ')}; ${((Date.now() - started) / 1000).toFixed(0)} s)`)
+  console.log(`machine: ${availableParallelism()} cores; load average (1 / 5 / 15 min) ${loadBefore} at the start, ${load()} at the end`)
   printTable(rows)
 }
 
