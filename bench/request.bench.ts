@@ -1,5 +1,5 @@
 // One request through every interceptor against a raw axios call on the same fake transport, and the
-// decryption step against a bare SM2 call on a 2 KB payload. Printed as ratios: the overhead we add.
+// decryption step against a bare SM2 call on a 2 KB payload. The ratio per round is the overhead we add.
 
 import axios, { AxiosHeaders, type AxiosAdapter } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
@@ -9,6 +9,7 @@ import { settings } from '@/core/config/settings'
 import { installPlatform } from '@/core/platform'
 import { connectCore, markNetworkReady } from '@/core/app/session'
 import { decryptPayload, loadCrypto, request, requestClient } from '@/core/request'
+import { median, type Row } from './table'
 
 const fake = createFakePlatform()
 installPlatform(fake)
@@ -28,8 +29,8 @@ const cipher = '04' + sm2.doEncrypt(plain, sm2.getPublicKeyFromPrivateKey(settin
 await loadCrypto()
 if (decryptPayload(cipher) !== plain) throw new Error('the benchmark payload does not decrypt')
 
-/** Median over rounds of (time of `ours` / time of `bare`), both run the same number of times per round. */
-async function compare(name: string, ours: () => unknown, bare: () => unknown, perRound: number, rounds: number): Promise<void> {
+/** Per round, the time of `ours` and of `bare`, both run the same number of times; a row of per-call µs. */
+async function compare(metric: string, goal: string, limit: number, ours: () => unknown, bare: () => unknown, perRound: number, rounds: number): Promise<Row> {
   const time = async (fn: () => unknown) => {
     const start = performance.now()
     for (let i = 0; i < perRound; i++) await fn()
@@ -39,35 +40,38 @@ async function compare(name: string, ours: () => unknown, bare: () => unknown, p
     await time(ours)
     await time(bare)
   }
+  const oursUs: number[] = []
+  const bareUs: number[] = []
   const ratios: number[] = []
-  let oursTotal = 0
-  let bareTotal = 0
   for (let r = 0; r < rounds; r++) {
     // The recording fake keeps every call; drop them so memory does not grow with the run.
     fake.calls.length = 0
     const a = await time(ours)
     const b = await time(bare)
-    oursTotal += a
-    bareTotal += b
+    oursUs.push((a / perRound) * 1000)
+    bareUs.push((b / perRound) * 1000)
     ratios.push(a / b)
   }
-  ratios.sort((x, y) => x - y)
-  const median = ratios[Math.floor(ratios.length / 2)]!
-  const per = (total: number) => `${((total / (perRound * rounds)) * 1000).toFixed(1)} µs`
-  console.log(`${name}: ${median.toFixed(2)}x  (ours ${per(oursTotal)}, bare ${per(bareTotal)} per call; ${rounds} rounds of ${perRound})`)
+  return { metric: `${metric} (${rounds} rounds of ${perRound})`, unit: 'µs', reference: bareUs, ours: oursUs, ratioSamples: ratios, goal, met: median(ratios) <= limit }
 }
 
-await compare(
-  'request through the interceptors vs raw axios',
-  () => request({ url: '/system/whitelist', params: { pageNo: 1 } }),
-  () => raw.request({ url: '/system/whitelist', params: { pageNo: 1 } }),
-  2000,
-  15,
-)
-await compare(
-  'decryptPayload vs bare sm2.doDecrypt, 2 KB',
-  () => decryptPayload(cipher),
-  () => sm2.doDecrypt(cipher.slice(2), settings.sm2PrivateKey, 1),
-  40,
-  15,
-)
+export const rows: Row[] = [
+  await compare(
+    'one request through the interceptors vs bare axios, per call',
+    '≤ 1.5×',
+    1.5,
+    () => request({ url: '/system/whitelist', params: { pageNo: 1 } }),
+    () => raw.request({ url: '/system/whitelist', params: { pageNo: 1 } }),
+    2000,
+    15,
+  ),
+  await compare(
+    'decryptPayload vs bare sm2.doDecrypt, 2 KB, per call',
+    '≤ 1.1×',
+    1.1,
+    () => decryptPayload(cipher),
+    () => sm2.doDecrypt(cipher.slice(2), settings.sm2PrivateKey, 1),
+    40,
+    15,
+  ),
+]

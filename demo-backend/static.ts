@@ -13,15 +13,24 @@ function distCacheControl(path: string): string {
   return /[\\/]assets[\\/]/.test(path) ? IMMUTABLE : NO_CACHE
 }
 
-/** Serves files from dist; checked per request, so a build made after start-up is picked up. */
+// The build's compressed copies (scripts/compress.mjs) beside a file: then its answer depends on Accept-Encoding.
+const hasCompressedCopy = (path: string) => existsSync(`${path}.br`) || existsSync(`${path}.gz`)
+
+/**
+ * Serves files from dist, the build's brotli or gzip copy where the browser accepts one; checked per
+ * request, so a build made after start-up is picked up.
+ */
 export function serveDist(distDir: string): MiddlewareHandler {
   let handler: MiddlewareHandler | undefined
   return async (c, next) => {
     if (!existsSync(distDir)) return next()
     handler ??= serveStatic({
       root: distDir,
+      precompressed: true,
       onFound: (path, ctx) => {
         ctx.header('Cache-Control', distCacheControl(path))
+        // serveStatic marks a compressed answer; the plain one varies too, or a cache could hand it to every browser.
+        if (hasCompressedCopy(path)) ctx.header('Vary', 'Accept-Encoding', { append: true })
       },
     })
     return handler(c, next)

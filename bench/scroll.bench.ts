@@ -1,0 +1,119 @@
+// A long list scrolled top to bottom at 4x CPU slow-down: the longest main-thread task and
+// the tasks over 50 ms. The reference is a 500-row list; the app's are its list pages (yellow pages,
+// transactions), measured once they are built: a page still drawn by the placeholder is reported so.
+
+import type { Page } from '@playwright/test'
+import { CPU_SLOWDOWN, launchChromium, phonePage, throttleCpu, type PhonePage } from './browser'
+import { runs } from './options'
+import { stage } from './stage'
+import type { Row } from './table'
+import { traceTasks } from './trace'
+
+const LIST_PAGES = [
+  { path: 'pages/departmentPage/index', name: 'yellow pages' },
+  { path: 'pages/transact/transact', name: 'transactions' },
+]
+const ROWS = 500
+// Gestures of three screens each, until the list stops growing and moving, at most this many.
+const MAX_GESTURES = 60
+
+const { appUrl, referenceUrl } = await stage()
+
+/** The summed scroll offset of the scrolling boxes under the screen's centre. */
+function scrolled(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const boxes = new Set<Element>()
+    if (document.scrollingElement) boxes.add(document.scrollingElement)
+    for (let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2); el; el = el.parentElement) boxes.add(el)
+    return [...boxes].reduce((sum, el) => sum + el.scrollTop, 0)
+  })
+}
+
+async function scrollThrough({ page, cdp }: PhonePage): Promise<number> {
+  const { width, height } = page.viewportSize()!
+  let last = -1
+  for (let i = 0; i < MAX_GESTURES; i++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(width / 2),
+      y: Math.round(height * 0.7),
+      yDistance: -Math.round(height * 3),
+      speed: 4000,
+      // A synthesized touch gesture does not scroll headless chromium; the wheel kind does.
+      gestureSourceType: 'mouse',
+    })
+    const now = await scrolled(page)
+    if (now === last) break
+    last = now
+  }
+  return last
+}
+
+type Outcome = { longest: number; over50: number; distance: number } | 'not built'
+
+async function measure(phone: PhonePage, open: () => Promise<boolean>): Promise<Outcome> {
+  if (!(await open())) return 'not built'
+  await throttleCpu(phone.cdp)
+  let distance = 0
+  const tasks = await traceTasks(phone.cdp, async () => {
+    distance = await scrollThrough(phone)
+  })
+  return { longest: tasks.longest, over50: tasks.over50, distance }
+}
+
+async function openReference({ page }: PhonePage): Promise<boolean> {
+  await page.goto(`${referenceUrl}#list`)
+  await page.locator('[data-list] .van-cell').nth(ROWS - 1).waitFor({ state: 'attached' })
+  return true
+}
+
+async function openAppList({ page }: PhonePage, path: string): Promise<boolean> {
+  await page.goto(appUrl)
+  await page.getByTestId('splash').waitFor({ state: 'hidden', timeout: 20_000 })
+  await page.evaluate((p) => window.__device!.open(`/${p}`), path)
+  const frame = page.locator(`[data-page="${path}"]`)
+  await frame.waitFor({ state: 'visible' })
+  return (await frame.locator('.placeholder').count()) === 0
+}
+
+const results = new Map<string, Outcome[]>()
+const note = (key: string, outcome: Outcome) => results.set(key, [...(results.get(key) ?? []), outcome])
+
+const browser = await launchChromium()
+try {
+  for (let round = 0; round < runs; round++) {
+    const jobs: [string, (p: PhonePage) => Promise<boolean>][] = [
+      ['reference', openReference],
+      ...LIST_PAGES.map(({ path, name }): [string, (p: PhonePage) => Promise<boolean>] => [name, (p) => openAppList(p, path)]),
+    ]
+    if (round % 2) jobs.reverse()
+    for (const [key, open] of jobs) {
+      // A page found unbuilt once is not opened again in this run.
+      if (results.get(key)?.[0] === 'not built') continue
+      const phone = await phonePage(browser)
+      try {
+        note(key, await measure(phone, () => open(phone)))
+      } finally {
+        await phone.context.close()
+      }
+    }
+    process.stdout.write(`  scroll round ${round + 1}/${runs}\n`)
+  }
+} finally {
+  await browser.close()
+}
+
+const measured = (key: string) => (results.get(key) ?? []).filter((o): o is Exclude<Outcome, 'not built'> => o !== 'not built')
+const reference = measured('reference')
+
+export const rows: Row[] = LIST_PAGES.flatMap(({ name }): Row[] => {
+  const ours = measured(name)
+  const metric = `scroll ${name}: longest task, ${CPU_SLOWDOWN}× CPU`
+  const distance = (o: { distance: number }[]) => (o.length ? `${Math.min(...o.map((x) => x.distance))} px` : '')
+  if (ours.length === 0) {
+    return [{ metric: `${metric} (page not built yet; reference ${ROWS} rows, ${distance(reference)})`, unit: 'ms', reference: reference.map((o) => o.longest), ours: [] }]
+  }
+  return [
+    { metric: `${metric} (${distance(ours)} vs ${distance(reference)})`, unit: 'ms', reference: reference.map((o) => o.longest), ours: ours.map((o) => o.longest), goal: 'no task > 50 ms', met: ours.every((o) => o.over50 === 0) },
+    { metric: `scroll ${name}: tasks over 50 ms`, unit: '', reference: reference.map((o) => o.over50), ours: ours.map((o) => o.over50) },
+  ]
+})

@@ -1,0 +1,125 @@
+// A tap on a tab to the new tab's first paint, at 4x CPU slow-down: elapsed time and the main thread's
+// task time in between. Each of the five tabs on its first visit (home's is the start itself) and after.
+
+import type { Page } from '@playwright/test'
+import { runtimeTabBar } from '@/core/config/tabbar'
+import { CPU_SLOWDOWN, launchChromium, phonePage, taskTime, throttleCpu, type PhonePage } from './browser'
+import { runs } from './options'
+import { stage } from './stage'
+import { median, type Row } from './table'
+
+interface Side {
+  url: string
+  /** Resolves once the first screen stands and takes taps. */
+  ready(page: Page): Promise<void>
+  /** Selector of the tab's item in the bar on screen, and of the sign that the tab has drawn. */
+  tap(index: number): string
+  shown(index: number): string
+}
+
+const paths = runtimeTabBar.list.map((item) => item.pagePath)
+const names = runtimeTabBar.list.map((item) => item.text)
+
+const { appUrl, referenceUrl } = await stage()
+
+const app: Side = {
+  url: appUrl,
+  async ready(page) {
+    // The splash closes itself 5 s after launch.
+    await page.getByTestId('splash').waitFor({ state: 'hidden', timeout: 20_000 })
+    await page.locator(this.shown(0)).waitFor({ state: 'visible', timeout: 20_000 })
+  },
+  tap: (i) => `[data-page]:visible [data-testid="tab-/${paths[i]}"]`,
+  shown: (i) => `[data-page="${paths[i]}"] .van-tabbar-item--active[data-testid="tab-/${paths[i]}"]`,
+}
+
+const reference: Side = {
+  url: referenceUrl,
+  async ready(page) {
+    await page.locator(this.shown(0)).waitFor({ state: 'visible', timeout: 20_000 })
+  },
+  tap: (i) => `[data-tab-item="${i}"]`,
+  shown: (i) => `[data-tab="${i}"] .van-tabbar-item--active[data-tab-item="${i}"]`,
+}
+
+interface Switch {
+  ms: number
+  work: number
+}
+
+async function switchTab({ page, cdp }: PhonePage, side: Side, index: number): Promise<Switch> {
+  const box = await page.locator(side.tap(index)).boundingBox()
+  if (!box) throw new Error(`no tab item ${index} on screen`)
+  // Armed before the tap: the tap's own time stamp, then the first frame in which the tab is drawn.
+  await page.evaluate((shown) => {
+    const w = window as unknown as { __tabSwitch?: Promise<number> }
+    w.__tabSwitch = new Promise((resolve) => {
+      let tapped = -1
+      addEventListener('pointerdown', (e) => (tapped = e.timeStamp), { capture: true, once: true })
+      const check = () => {
+        const el = document.querySelector(shown)
+        if (tapped < 0 || !el?.checkVisibility()) return requestAnimationFrame(check)
+        // A message posted in the frame's callback arrives after that frame has painted.
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now() - tapped)
+        channel.port2.postMessage(null)
+      }
+      requestAnimationFrame(check)
+    })
+  }, side.shown(index))
+  const before = await taskTime(cdp)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  const ms = await page.evaluate(() => (window as unknown as { __tabSwitch: Promise<number> }).__tabSwitch)
+  return { ms, work: (await taskTime(cdp)) - before }
+}
+
+// Visits: tabs 1–4 for the first time, home again, then all five again.
+const firstVisits = [1, 2, 3, 4]
+const revisits = [0, 1, 2, 3, 4]
+type Samples = Record<string, { ms: number[]; work: number[] }>
+const samples: Record<'ours' | 'reference', Samples> = { ours: {}, reference: {} }
+const keyOf = (index: number, first: boolean) => `${names[index]}${first ? ' (first visit)' : ''}`
+
+const browser = await launchChromium()
+try {
+  for (let round = 0; round < runs; round++) {
+    const order = round % 2 ? (['ours', 'reference'] as const) : (['reference', 'ours'] as const)
+    for (const which of order) {
+      const side = which === 'ours' ? app : reference
+      const phone = await phonePage(browser)
+      try {
+        await phone.page.goto(side.url)
+        await side.ready(phone.page)
+        await throttleCpu(phone.cdp)
+        const visits = [...firstVisits.map((i) => [i, true] as const), ...revisits.map((i) => [i, false] as const)]
+        for (const [index, first] of visits) {
+          const result = await switchTab(phone, side, index)
+          const bucket = (samples[which][keyOf(index, first)] ??= { ms: [], work: [] })
+          bucket.ms.push(result.ms)
+          bucket.work.push(result.work)
+        }
+      } finally {
+        await phone.context.close()
+      }
+    }
+    process.stdout.write(`  tab switch round ${round + 1}/${runs}\n`)
+  }
+} finally {
+  await browser.close()
+}
+
+export const rows: Row[] = Object.keys(samples.ours).flatMap((key): Row[] => {
+  const ours = samples.ours[key]!
+  const ref = samples.reference[key]
+  return [
+    {
+      metric: `tab → ${key}: main-thread work, ${CPU_SLOWDOWN}× CPU`,
+      unit: 'ms',
+      reference: ref?.work ?? null,
+      ours: ours.work,
+      goal: '≤ 50 ms',
+      met: median(ours.work) <= 50,
+    },
+    { metric: `tab → ${key}: tap to first paint, ${CPU_SLOWDOWN}× CPU`, unit: 'ms', reference: ref?.ms ?? null, ours: ours.ms },
+  ]
+})

@@ -1,0 +1,1 @@
+export function preloadFirstScreen(dist: string): number
