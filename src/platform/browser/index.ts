@@ -111,10 +111,14 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
       if (top) back?.mirror(top.entry.route, top.entry.query)
     },
   })
-  const device = createDevice(profile, { name: definition.name, versionName: definition.versionName, versionCode: definition.versionCode }, () => ({
-    width: frame?.clientWidth || window.innerWidth,
-    height: frame?.clientHeight || window.innerHeight,
-  }))
+  // Reading the frame's size forces a layout, and system information is asked for often: the size is read
+  // once, then again only after the window changes or the frame is mounted.
+  let frameSize: { width: number; height: number } | undefined
+  window.addEventListener('resize', () => (frameSize = undefined))
+  const device = createDevice(profile, { name: definition.name, versionName: definition.versionName, versionCode: definition.versionCode }, () => {
+    frameSize ??= { width: frame?.clientWidth || window.innerWidth, height: frame?.clientHeight || window.innerHeight }
+    return frameSize
+  })
   const dialogs = createDialogs()
   const system = createSystem({ wechat: () => profile.wechat })
   const storage = createStorage()
@@ -257,6 +261,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
       showSplash(definition.name)
       app.mount(target)
       frame = (typeof target === 'string' ? document.querySelector(target) : target) as HTMLElement | undefined
+      frameSize = undefined
       window.addEventListener('error', (event) => report(event.error ?? event.message))
       window.addEventListener('unhandledrejection', (event) => report(event.reason))
       document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? background() : foreground()))
