@@ -10,6 +10,7 @@ import { versionControl } from './routes/app'
 import { jisControl } from './routes/jis'
 import { signPayControl } from './routes/signPay'
 import { smsCodeControl } from './routes/sms'
+import { transactControl } from './routes/transact'
 import type { TenantRegistry } from './tenants'
 
 export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono<DemoEnv> {
@@ -46,6 +47,7 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', versionControl)
   control.route('/', jisControl)
   control.route('/', signPayControl)
+  control.route('/', transactControl)
 
   return control
 }

@@ -39,7 +39,8 @@ export interface UserRecord {
   avatar: string
   mobile: string
   idCardNo: string
-  idCardType: string
+  /** "0" resident ID card, "511" Taiwan pass, "516" Hong Kong and Macao pass; absent when unknown. */
+  idCardType?: string
   gender: number
   createTime: string
 }

@@ -38,9 +38,10 @@ describe('seed data', () => {
 
   it('has well-formed users and a review account that is one of them', () => {
     expect(users.length).toBeGreaterThanOrEqual(2)
+    expect(new Set(users.map((u) => u.idCardType))).toEqual(new Set(['0', '511', '516', undefined]))
     for (const user of users) {
-      expect(idCardValid(user.idCardNo), user.name).toBe(true)
-      expect(user.idCardType).toBe('0')
+      // Only resident ID cards carry the check digit; passes and unknown documents do not.
+      if (user.idCardType === '0') expect(idCardValid(user.idCardNo), user.name).toBe(true)
       expect(user.mobile).toMatch(/^1\d{10}$/)
       expect(user.createTime).toMatch(DATE_TIME)
     }

@@ -12,6 +12,7 @@ import { signPay } from './signPay'
 import { sms } from './sms'
 import { system } from './system'
 import { tianditu } from './tianditu'
+import { enjoyPolicies, transact } from './transact'
 import { member } from './user'
 
 export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<DemoEnv>]> = [
@@ -21,6 +22,8 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/member/sms', sms],
   ['/member/jisAuth', jis],
   ['/member', member],
+  ['/vrn/transactCentre', transact],
+  ['/vrn/enjoyPolicies', enjoyPolicies],
   ['/vrn', enterprise],
   ['/face/component/h5', face],
   ['/infra', infra],
