@@ -7,11 +7,13 @@ import { sm2 } from 'sm-crypto-v2'
 import { createFakePlatform } from '@/platform/fake'
 import { settings } from '@/core/config/settings'
 import { installPlatform } from '@/core/platform'
-import { decryptPayload, loadCrypto, markNetworkReady, request, requestClient } from '@/core/request'
+import { connectCore, markNetworkReady } from '@/core/app/session'
+import { decryptPayload, loadCrypto, request, requestClient } from '@/core/request'
 
 const fake = createFakePlatform()
 installPlatform(fake)
 setActivePinia(createPinia())
+connectCore()
 markNetworkReady()
 fake.storage.set('token', 'bench-token')
 

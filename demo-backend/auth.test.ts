@@ -15,7 +15,6 @@ const guarded: [method: 'GET' | 'POST', path: string, body?: unknown][] = [
   ['GET', '/member/qr-code/enter?uuid=4f1c2a9e-77b0'],
   ['POST', '/member/qr-code/authorisation', { uuid: '4f1c2a9e-77b0' }],
   ['POST', '/member/qr-code/authorisation-v2', { uuid: '4f1c2a9e-77b0', state: '1' }],
-  ['POST', '/member/auth/logout'],
   ['GET', '/vrn/enterprise/person-center/self'],
   ['GET', '/vrn/enterprise-info/set/current/3001'],
   ['POST', '/vrn/enterprise/qym', { enterpriseId: 3001 }],

@@ -6,8 +6,13 @@ import { receivedEvents } from './analytics'
 import { authControl } from './auth'
 import type { DemoEnv } from './env'
 import { parseFault } from './faults'
+import { accountControl } from './routes/account'
 import { versionControl } from './routes/app'
+import { homeControl } from './routes/home'
+import { feedbackControl } from './routes/feedback'
 import { jisControl } from './routes/jis'
+import { loginControl } from './routes/login'
+import { placesControl } from './routes/places'
 import { signPayControl } from './routes/signPay'
 import { smsCodeControl } from './routes/sms'
 import { transactControl } from './routes/transact'
@@ -47,6 +52,11 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', versionControl)
   control.route('/', jisControl)
   control.route('/', signPayControl)
+  control.route('/', loginControl)
+  control.route('/', placesControl)
+  control.route('/', homeControl)
+  control.route('/', accountControl)
+  control.route('/', feedbackControl)
   control.route('/', transactControl)
 
   return control

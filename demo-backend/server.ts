@@ -68,7 +68,10 @@ function apiServer(server: ServerName, base: string, config: DemoConfig, tenants
     return answerWithFaults(c, PROBE, () => c.json(PROBE_ANSWER))
   })
 
-  if (server === 'primary') app.use(`${FILES_PATH}/theme/*`, serveSeedFiles(fileURLToPath(new URL('./files', import.meta.url))))
+  // The file server's fixed files: theme pictures, and the product's logo (banner icon, share image).
+  for (const folder of ['theme', 'public']) {
+    if (server === 'primary') app.use(`${FILES_PATH}/${folder}/*`, serveSeedFiles(fileURLToPath(new URL('./files', import.meta.url))))
+  }
   if (server === 'primary') app.get(`${PACKAGES_PATH}/:name`, servePackage())
   if (server === 'primary') app.get(`${FILES_PATH}/:id/:name`, serveUploadedFile)
   if (server === 'primary') app.use('*', serveDist(config.distDir))

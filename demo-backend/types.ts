@@ -1,46 +1,30 @@
-// Wire records the demo backend keeps and answers with.
+// Records the demo backend keeps and answers with: the app's wire records (shared as type declarations
+// only), with what the backend keeps beside them.
 
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-  encrypt?: boolean
-}
+import type {
+  AreaNode as WireAreaNode,
+  DictEntry,
+  EnterpriseInfo,
+  NotifyRecord,
+  PageResult,
+  ResponseEnvelope,
+  ThirdUrl,
+  UserInfo,
+  VersionCheck,
+} from '../src/core/api/wire'
 
-export interface PageResult<T> {
-  list: T[]
-  total: number
-}
+export type { PageResult }
+export type Envelope<T = unknown> = ResponseEnvelope<T>
 
-export interface AreaNode {
-  id: number
-  name: string
-  code: string
-  parentId: number | null
-  parentCode: string | null
-  parentName: string | null
-  ancestorIds: string | null
-  ancestorNames: string | null
-  publicTradeCode: string
-  level: number
-  sort: number
-  longitude: string
-  latitude: string
-  status: number
+/** The seeded tree has every field filled. */
+export interface AreaNode extends WireAreaNode {
   des: string | null
   createTime: string
   children: AreaNode[]
 }
 
-export interface UserRecord {
-  id: number
-  name: string
-  nickname: string
-  avatar: string
-  mobile: string
-  idCardNo: string
-  /** "0" resident ID card, "511" Taiwan pass, "516" Hong Kong and Macao pass; absent when unknown. */
-  idCardType?: string
+/** The enterprise comes from the enterprise records, so the stored user has none. */
+export interface UserRecord extends Omit<UserInfo, 'enterpriseInfo'> {
   gender: number
   createTime: string
 }
@@ -56,32 +40,24 @@ export interface UsersSeed {
   reviewAccount: ReviewAccount
 }
 
-export interface EnterpriseRecord {
-  id: number
-  enterpriseName: string
-  usciCode: string
+export interface EnterpriseRecord extends EnterpriseInfo {
   /** "2" legal person, "1" agent. */
   authType: string
   legalPersonName: string
-  legalPersonIdCard: string
   /** "5" individual business. */
   enterpriseType: string
   enterpriseTypeSmall: string
-  overTime: boolean
   /** The user who may act for this enterprise. */
   userId: number
   ancestorNames: string
   createTime: string
 }
 
-export interface NoticeRecord {
-  id: number
+export interface NoticeRecord extends NotifyRecord {
   /** 1 notice, 2 system message. */
   type: number
-  title: string
   /** "{site}" stands for the companion site's origin. */
   content: string
-  createTime: string
   sourceType: string
   readStatus: number
   linkUrl: string | null
@@ -89,20 +65,11 @@ export interface NoticeRecord {
   enterpriseId: number | null
 }
 
-export interface DictDataRecord {
-  dictType: string
-  value: string
-  label: string
-  colorType: string
-  cssClass: string
+export interface DictDataRecord extends DictEntry {
   sort: number
 }
 
-export interface VersionSeed {
-  needUpdate: boolean
-  forceUpdate: boolean
-  /** Release notes, rich text. */
-  content: string
+export interface VersionSeed extends VersionCheck {
   latestVersion: string
   /** "{app}" stands for the app origin. */
   downloadUrl: string
@@ -116,7 +83,7 @@ export interface AppSettingsSeed {
   version: VersionSeed
   whitelist: string[]
   theme: Record<string, unknown>
-  thirdUrls: { code: string; url: string }[]
+  thirdUrls: ThirdUrl[]
 }
 
 export interface SeedData {

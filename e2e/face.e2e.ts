@@ -114,11 +114,18 @@ test.describe('generic web component demo page', () => {
     const site = webFrame(page, 0)
     await expect(site.getByRole('heading', { name: '通用桥接演示' })).toBeVisible()
 
+    // The page's storage is its own: the app's "myUrl" that opened it is not the page's.
+    await site.getByTestId('read-url').click()
+    await expect(site.getByTestId('storage-answer')).toHaveText(JSON.stringify({ dataRst: '' }))
+    await site.getByTestId('save-url').click()
+    await expect(site.getByTestId('storage-answer')).toHaveText('{}')
     await site.getByTestId('read-url').click()
     await expect(site.getByTestId('storage-answer')).toHaveText(JSON.stringify({ dataRst: demoUrl }))
+    // "token" is the page's own key too: never the app's token, which stays as it was.
+    await page.evaluate(() => localStorage.setItem('token', JSON.stringify('APP-TOKEN')))
     await site.getByTestId('read-token').click()
-    await page.clock.fastForward(1100)
-    await expect(site.getByTestId('storage-answer')).toHaveText('无应答')
+    await expect(site.getByTestId('storage-answer')).toHaveText(JSON.stringify({ dataRst: '' }))
+    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('myUrl')])).toEqual([JSON.stringify('APP-TOKEN'), JSON.stringify(demoUrl)])
     await site.getByTestId('send').click()
     await expect(page.getByText('send{"from":"bridge-demo"}')).toBeVisible()
     await expect(site.getByTestId('send-answer')).toHaveText(JSON.stringify({ send: '给H5的' }))

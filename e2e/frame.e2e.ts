@@ -18,7 +18,8 @@ test.describe('page frame', () => {
     await phone.launch({ os: 'ios' })
     await phone.passSplash()
     const frame = home(page)
-    await expect(frame.getByTestId('navbar-title')).toHaveText('首页')
+    // The home's bar is the status-bar strip alone; its head is the search entry.
+    await expect(frame.getByTestId('search-entry')).toBeVisible()
     // The demo backend is no production host: the test build's ribbon.
     await expect(frame.getByTestId('env-ribbon')).toHaveText('Varnelo测试APP')
     await expect(frame.locator('.van-tabbar-item--active')).toHaveAttribute('data-testid', 'tab-/pages/home/index')

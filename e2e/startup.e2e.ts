@@ -11,14 +11,14 @@ test.describe('first launch', () => {
 
     await phone.acceptPrivacy()
     await phone.passSplash()
-    await expect(page.locator('[data-page="pages/home/index"] [data-testid="navbar-title"]')).toHaveText('首页')
+    await expect(page.locator('[data-page="pages/home/index"] [data-testid="search-entry"]')).toBeVisible()
     expect(await phone.pages()).toEqual(['pages/home/index'])
     await phone.shot('home')
 
     await phone.open('/pages/public/about')
     await phone.open('/pages/public/setting')
     expect(await phone.pages()).toEqual(['pages/home/index', 'pages/public/about', 'pages/public/setting'])
-    await expect(page.locator('[data-page="pages/public/setting"] [data-testid="page-title"]')).toBeVisible()
+    await expect(page.locator('[data-page="pages/public/setting"] [data-testid="navbar-title"]')).toHaveText('系统设置')
     await expect(page).toHaveURL(/#\/pages\/public\/setting$/)
     await phone.shot('second page')
 
@@ -26,7 +26,7 @@ test.describe('first launch', () => {
     await expect.poll(() => phone.pages()).toEqual(['pages/home/index', 'pages/public/about'])
     await page.goBack()
     await expect.poll(() => phone.pages()).toEqual(['pages/home/index'])
-    await expect(page.locator('[data-page="pages/home/index"] [data-testid="navbar-title"]')).toBeVisible()
+    await expect(page.locator('[data-page="pages/home/index"] [data-testid="search-entry"]')).toBeVisible()
 
     await page.reload()
     await page.waitForFunction(() => Boolean(window.__device))
@@ -52,7 +52,7 @@ test.describe('first launch', () => {
     await expect(page.getByTestId('splash')).toBeVisible()
     await phone.passSplash()
     await expect(page.getByTestId('privacy-prompt')).toHaveCount(0)
-    await expect(page.locator('[data-page="pages/home/index"] [data-testid="navbar-title"]')).toHaveText('首页')
+    await expect(page.locator('[data-page="pages/home/index"] [data-testid="search-entry"]')).toBeVisible()
     const record = await page.evaluate(() => window.__device!.record())
     expect(record.tabBarHidden).toBe(true)
     expect(record.orientation).toBe('portrait-primary')

@@ -126,10 +126,11 @@ test.describe('transaction centre', () => {
 })
 
 test.describe('messages', () => {
-  test('the centre on "通知公告": a linked message opens the web window, another the detail and its link; read all clears the dots', async ({ page, phone }) => {
+  test('the home ticker opens the centre on "通知公告": a linked message opens the web window, another the detail and its link; read all clears the dots', async ({ page, phone }) => {
     await start(page, phone, 1002)
-    // As the home ticker opens it.
-    await phone.open('/pages/message/message?type=1')
+    const ticker = screenOf(page, 'pages/home/index').getByTestId('ticker')
+    await expect(ticker).toBeVisible()
+    await ticker.tap()
     const screen = screenOf(page, 'pages/message/message')
     await expect(screen.locator('.message__tab--on')).toHaveText('通知公告')
     await expect(screen.getByTestId('message-row')).toHaveCount(10)

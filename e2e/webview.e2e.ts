@@ -48,6 +48,19 @@ async function openWeb(page: Page, phone: Phone, url: string): Promise<void> {
 
 const frame = (page: Page): FrameLocator => page.frameLocator('iframe.vrn-webview').first()
 const barTitle = (page: Page) => page.locator('[data-page="pages/webview/wrap"] .van-nav-bar__title')
+const NOTICE = { title: '办件提醒', content: '您的申请已受理，请留意后续通知', payload: { linkUrl: '/pages/message/message', button: '查看' } }
+
+async function deliverNotice(page: Page, data: object = NOTICE): Promise<void> {
+  await page.evaluate((message) => window.__device!.push({ type: 'receive', data: message }), data)
+}
+
+/** The top element at the centre of a box: what a tap there would reach. */
+async function tappedAt(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<string | null> {
+  return page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  )
+}
 
 test.describe('main web window', () => {
   test('a white-listed companion page calls the app: answers, the unknown-name toast, the URL rule, back and close', async ({ page, phone, request }) => {
@@ -166,5 +179,84 @@ test.describe('main web window', () => {
     await expect(page.locator('iframe.vrn-webview')).toHaveCount(0)
     const log = await (await request.get(`${appOrigin}/__demo/log`, { headers: { 'x-demo-tenant': phone.tenant } })).json()
     expect((log as { path: string }[]).some((entry) => entry.path.includes('jisAuth'))).toBe(false)
+  })
+
+  test('a push notice in the web window lies under its bar: the back icon stays within reach, the icon loads', async ({ page, phone }) => {
+    await start(phone)
+    await openWeb(page, phone, HELLO)
+    await expect(frame(page).getByRole('heading', { name: '配套网站演示' })).toBeVisible()
+    await deliverNotice(page)
+    const wrap = page.locator('[data-page="pages/webview/wrap"]')
+    const banner = wrap.getByTestId('push-notice')
+    await expect(banner).toBeVisible()
+    await banner.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)))
+    const bar = (await wrap.getByTestId('win-view-bar').boundingBox())!
+    const box = (await banner.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+    // The banner is over the page, not under the web view's frame.
+    expect(await tappedAt(page, box)).toBe('push-notice')
+    const back = (await wrap.getByTestId('win-view-back').boundingBox())!
+    expect(await tappedAt(page, back)).toBe('win-view-back')
+    // The product's logo from the file server: it loads.
+    await expect.poll(() => banner.getByTestId('push-notice-icon').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    await phone.shot('push notice under the web window bar')
+    // The back icon works with the notice up: two taps close the window.
+    await wrap.getByTestId('win-view-back').click()
+    await wrap.getByTestId('win-view-back').click()
+    await expect.poll(() => phone.pages()).toEqual(['pages/home/index'])
+  })
+
+  test('a push notice tapped on the home tab opens its web page and does not follow into it', async ({ page, phone }) => {
+    await start(phone)
+    // The clock stands still: the notice's own 5000 ms cannot be what removes it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await deliverNotice(page, { ...NOTICE, payload: { linkUrl: HELLO } })
+    const banner = page.locator('[data-page="pages/home/index"]').getByTestId('push-notice')
+    await banner.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)))
+    await banner.click()
+    await expect.poll(() => phone.pages()).toEqual(['pages/home/index', 'pages/webview/wrap'])
+    await expect(frame(page).getByRole('heading', { name: '配套网站演示' })).toBeVisible()
+    await expect(page.getByTestId('push-notice')).toHaveCount(0)
+    await phone.shot('web window opened from a notice, without it')
+  })
+
+  test('reload on the web error page loads the address that failed, not the error page', async ({ page, phone }) => {
+    await start(phone)
+    // The companion page gets no answer at first: the network is down for it.
+    let down = true
+    const seen: string[] = []
+    await page.route('**/web/hello.html*', (route) => {
+      seen.push(route.request().url())
+      return down ? route.abort('connectionrefused') : route.fallback()
+    })
+    await openWeb(page, phone, HELLO)
+    const shown = frame(page)
+    await expect(shown.getByTestId('webview-error-text')).toHaveText('加载失败')
+    // The load check asked for the page without its transfer block.
+    expect(seen.some((url) => url === HELLO)).toBe(true)
+    await phone.shot('web error page')
+
+    down = false
+    await page.getByTestId('win-view-more').click()
+    const reload = page.locator('.vrn-native-layer').getByText('刷新')
+    await expect(reload).toBeVisible()
+    const label = (await reload.boundingBox())!
+    await page.mouse.click(label.x + label.width / 2, label.y - 20)
+    await expect(shown.getByRole('heading', { name: '配套网站演示' })).toBeVisible()
+    await expect(barTitle(page)).toHaveText('配套网站演示')
+    // The frame shows the page it failed to show, with the transfer block it was opened with.
+    expect(page.frames().some((shownFrame) => shownFrame.url().startsWith(`${HELLO}?vrnTransfer=`))).toBe(true)
+    await phone.shot('failed page reloaded')
+  })
+
+  test('an address on the app’s own origin is never shown in a web view, even with an empty list', async ({ page, phone }) => {
+    await page.route('**/app-api/system/whitelist', (route) => route.fulfill({ json: { code: 0, msg: '', data: [] } }))
+    await start(phone)
+    await openWeb(page, phone, `${appOrigin}/index.html`)
+    await expect(page.locator('.van-dialog')).toContainText('不允许跳转的页面地址')
+    // The window's frame stays empty: nothing of the app's origin runs inside it.
+    expect(page.frames().filter((shown) => shown !== page.mainFrame() && shown.url().startsWith(appOrigin))).toEqual([])
+    await page.clock.fastForward(500)
+    await phone.shot('own origin refused')
   })
 })

@@ -1,7 +1,8 @@
-// Program start, in named steps. The order matters: analytics and the dialog wrapper must be in place
-// before the app's first hook runs, and the platform before everything.
+// Program start, in named steps. The order matters: the platform before everything, the core connected
+// and analytics and the dialog wrapper in place before the app's first hook runs.
 
 import App from './App.vue'
+import { connectCore } from './core/app/session'
 import { swapModalButtons } from './core/app/startup'
 import { appConfig } from './core/config/app'
 import { pageDefinitions } from './core/config/pageComponents'
@@ -37,6 +38,7 @@ function createApp(platform: ReturnType<typeof installPhoneRuntime>) {
 }
 
 const platform = installPhoneRuntime()
+connectCore()
 configureAnalytics()
 swapModalButtons()
 void platform.start(createApp(platform), '#app')

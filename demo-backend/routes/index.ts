@@ -2,12 +2,20 @@
 
 import { Hono } from 'hono'
 import type { DemoEnv } from '../env'
+import { account } from './account'
 import { appSettings } from './app'
+import { customPage } from './customPage'
 import { enterprise } from './enterprise'
+import { feedback } from './feedback'
 import { face } from './face'
+import { faceResult } from './faceResult'
+import { home } from './home'
 import { infra } from './infra'
 import { jis } from './jis'
+import { login } from './login'
 import { notify } from './notify'
+import { places } from './places'
+import { promotion } from './promotion'
 import { signPay } from './signPay'
 import { sms } from './sms'
 import { system } from './system'
@@ -21,14 +29,22 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/operate/app/notify', notify],
   ['/member/sms', sms],
   ['/member/jisAuth', jis],
+  ['/member/auth', login],
+  ['/member', account],
   ['/member', member],
   ['/vrn/transactCentre', transact],
   ['/vrn/enjoyPolicies', enjoyPolicies],
+  ['/vrn/app/operate/suggestion-feedback', feedback],
   ['/vrn', enterprise],
+  ['/promotion', promotion],
+  ['/operate/app/custom-page', customPage],
   ['/face/component/h5', face],
+  ['/face/component/h5', faceResult],
   ['/infra', infra],
   ['/', signPay],
+  ['/', places],
   ['/', appSettings],
+  ['/', home],
 ]
 
 export function apiRoutes(): Hono<DemoEnv> {

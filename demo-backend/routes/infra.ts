@@ -56,6 +56,14 @@ export function storedFile(data: SeedData, id: number): StoredFile | undefined {
   return storeOf(data).files.get(id)
 }
 
+/** Puts a file into the tenant's upload store as an upload would (seed attachments of other modules). */
+export function putFile(data: SeedData, name: string, type: string, bytes: Uint8Array<ArrayBuffer>): StoredFile {
+  const store = storeOf(data)
+  const stored: StoredFile = { id: store.nextId++, name: storedName(name), type, bytes }
+  store.files.set(stored.id, stored)
+  return stored
+}
+
 export const infra = new Hono<DemoEnv>()
 
 infra.post(

@@ -151,22 +151,3 @@ describe('QR log-in', () => {
     expect(await attempt()).toMatchObject({ code: 400, msg: '二维码已失效，请刷新后重新扫码' })
   })
 })
-
-describe('log-out and cancellation', () => {
-  it('log-out ends only the session it came with', async () => {
-    const other = apiCaller(api.tenant, api.apps)
-    await other.login(1001)
-    expect((await api.post('/member/auth/logout')).code).toBe(0)
-    expect((await api.get('/member/user/get')).code).toBe(401)
-    expect((await other.get('/member/user/get')).code).toBe(0)
-  })
-
-  it('cancellation removes the user and ends all their sessions', async () => {
-    const other = apiCaller(api.tenant, api.apps)
-    await other.login(1001)
-    expect((await api.post('/member/user/cancel')).code).toBe(0)
-    expect(data().users.users.some((u) => u.id === 1001)).toBe(false)
-    expect((await other.get('/member/user/get')).code).toBe(401)
-    expect((await other.control('/login', { userId: 1001 })).status).toBe(400)
-  })
-})

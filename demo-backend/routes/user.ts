@@ -1,9 +1,9 @@
 // Member module: the user record (sent encrypted), profile changes, passwords, share log, push id,
-// single-sign-on tickets, QR log-in confirmation, log-out and account cancellation.
+// single-sign-on tickets and QR log-in confirmation. Log-out and cancellation: ./account.
 
 import { Hono } from 'hono'
 import type { Context } from 'hono'
-import { bearerToken, endSession, endSessions, withUser } from '../auth'
+import { withUser } from '../auth'
 import type { DemoEnv } from '../env'
 import { encrypted, fail, ok } from '../envelope'
 import type { SeedData, UserRecord } from '../types'
@@ -131,16 +131,6 @@ member.post('/user/reset-password', async (c) => {
   return c.json(ok(true))
 })
 
-member.post(
-  '/user/cancel',
-  withUser((c, user) => {
-    const data = c.var.tenant.data
-    data.users.users = data.users.users.filter((u) => u.id !== user.id)
-    endSessions(data, user.id)
-    return c.json(ok(true))
-  }),
-)
-
 // The device's push id; sent before anyone logs in.
 member.post('/user/anonymous/log', async (c) => {
   const pushId = text((await bodyOf(c))?.pushId)
@@ -190,13 +180,5 @@ member.post(
     const body = await bodyOf(c)
     if (String(body?.state ?? '') !== '1') return c.json(fail(400, '操作类型不正确'))
     return answerQrCode(c, user, text(body?.uuid), 'refused')
-  }),
-)
-
-member.post(
-  '/auth/logout',
-  withUser((c) => {
-    endSession(c.var.tenant.data, bearerToken(c))
-    return c.json(ok(true))
   }),
 )

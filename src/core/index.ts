@@ -12,6 +12,8 @@ import { useModalStore } from './store/modal'
 import { useSysStore } from './store/sys'
 import { useUserStore } from './store/user'
 
+import { installBarMetrics } from './ui/metrics'
+
 export { bootstrapApp } from './app/startup'
 
 const stores = {
@@ -87,7 +89,6 @@ const $platform = {
   },
   useProvider,
   checkNetwork: async (): Promise<boolean> => platform().device.getNetworkType() !== 'none',
-  load: (): void => undefined,
 }
 
 const $helper = {
@@ -120,4 +121,7 @@ const $router = {
 }
 
 export const appCore = Object.freeze({ $store, $router, $platform, $helper, $url })
+
+// The control kit sizes its bars by the phone's metrics, read when a bar is drawn.
+installBarMetrics(() => ({ statusBarHeight: $platform.device.statusBarHeight, navbarHeight: $platform.navbar, capsule: $platform.capsule }))
 export type AppCore = typeof appCore

@@ -12,17 +12,20 @@ import Service from './service/index.vue'
 afterEach(() => document.body.replaceChildren())
 
 describe('tab pages', () => {
-  it.each<[string, Component, string]>([
-    ['/pages/home/index', Home, '首页'],
+  // The home draws only the status-bar strip: its head is the search entry.
+  it.each<[string, Component, string | null]>([
+    ['/pages/home/index', Home, null],
     ['/pages/office/index', Office, '办事'],
     ['/pages/policy/index', Policy, '政策'],
     ['/pages/service/index', Service, '服务'],
     ['/pages/chat/index', Chat, '互动'],
-  ])('%s: its title in the bar and its own tab active', async (path, page, title) => {
+  ])('%s: its title in the bar (%s) and its own tab active', async (path, page, title) => {
     const phone = setUpFramePhone()
     await useAppStore().setTabbarTemplate()
     const { wrapper } = await mountOnPage(phone, page, { url: path })
-    expect(wrapper.find('[data-testid="navbar-title"]').text()).toBe(title)
+    const titleRow = wrapper.find('[data-testid="navbar-title"]')
+    if (title === null) expect(titleRow.exists()).toBe(false)
+    else expect(titleRow.text()).toBe(title)
     expect(wrapper.findComponent(SLayout).props('tabbar')).toBe(path)
     const active = wrapper.findAll('.van-tabbar-item--active')
     expect(active.map((tab) => tab.attributes('data-testid'))).toEqual([`tab-${path}`])

@@ -129,6 +129,8 @@ export interface PageRuntime {
   setPullDownRefreshEnabled(enabled: boolean): void
   /** Whether pull-down refresh of the top page is on right now. */
   isPullDownRefreshEnabled(): boolean
+  /** Scrolls the top page to `scrollTop` px, over `duration` ms (300 unless given; 0 at once). */
+  pageScrollTo(options: { scrollTop: number; duration?: number }): void
 }
 
 export interface PageScrollEvent {
@@ -238,7 +240,11 @@ export interface DeviceProfile {
   model: string
   /** A fixed position (WGS84) instead of the browser's geolocation; absent = ask the browser. */
   location?: { latitude: number; longitude: number }
+  /** A desktop development run ("windows", "mac") in place of the phone; absent = the phone. */
+  desktop?: DesktopPlatform
 }
+
+export type DesktopPlatform = 'windows' | 'mac'
 
 export interface SafeArea {
   top: number
@@ -250,8 +256,8 @@ export interface SafeArea {
 }
 
 export interface SystemInfo {
-  /** Platform name: always "App" on the phone. */
-  platform: 'App'
+  /** Platform name: "App" on the phone, the desktop's name on a desktop development run. */
+  platform: 'App' | DesktopPlatform
   osName: DeviceOs
   osVersion: string
   appName: string
@@ -278,6 +284,8 @@ export interface NetworkStatus {
 
 export interface Device {
   getSystemInfo(): SystemInfo
+  /** The system information as the asynchronous system call gives it; rejects (DeviceServiceError, errMsg possibly "") when the system cannot. */
+  requestSystemInfo(): Promise<SystemInfo>
   getProfile(): DeviceProfile
   getNetworkType(): NetworkType
   onNetworkStatusChange(handler: (status: NetworkStatus) => void): () => void
@@ -432,11 +440,19 @@ export interface PushService {
 
 export type LoginProviderName = 'weixin' | 'apple'
 
+export interface SocialLoginOptions {
+  provider: LoginProviderName
+  /** Only an authorisation code, no user profile. */
+  onlyAuthorize: true
+}
+
 export interface LoginProviders {
   /** Whether this phone has the provider (WeChat installed; Apple on iOS). */
   isAvailable(provider: LoginProviderName): boolean
   /** An authorisation code from the provider, or null when there is none. */
   authorize(provider: LoginProviderName): Promise<string | null>
+  /** The provider's log-in: its authorisation code; rejects (DeviceServiceError) when it cannot ("…未安装…" without the app). */
+  login(options: SocialLoginOptions): Promise<{ code: string }>
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,7 +1,9 @@
 // Version check, theme, push id and the server-built custom page.
 
 import { request } from '../request'
-import type { Loose } from './types'
+import type { Loose, VersionCheck } from './types'
+
+export type { VersionCheck } from './types'
 import { withPathId, type PathId } from './path'
 
 export interface VersionQuery {
@@ -12,19 +14,6 @@ export interface VersionQuery {
   market: string
 }
 
-export interface VersionCheck {
-  needUpdate: boolean
-  forceUpdate: boolean
-  /** Release notes, rich text. */
-  content: string
-  lastVersion?: string
-  latestVersion?: string
-  currentVersion?: string
-  downloadUrl?: string
-  iosLink?: string
-  /** False while this version is under store review; a missing value counts as false. */
-  ifReviewed?: boolean
-}
 
 export interface ThemeFile {
   url: string

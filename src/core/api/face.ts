@@ -1,27 +1,9 @@
-// The face service's request signature, made by the backend for the face page.
+// The face service's request signature lives with the log-in API; kept here for older importers.
 
-import { request } from '../request'
+import { signFaceCheck } from './login/login'
 
-export interface FaceSignRequest {
-  accessKey: string
-  nameText: string
-  numberText: string
-}
+export type { FaceSign, FaceSignRequest } from './login/login'
 
-/** The signed request; callers pass all six values unchanged to the face page. */
-export interface FaceSign {
-  accessKey: string
-  timestamp: string
-  nonce: string
-  sign: string
-  nameText: string
-  numberText: string
-}
+export const faceApi = { signFaceCheck }
 
-export const faceApi = {
-  signFaceCheck(data: FaceSignRequest) {
-    return request<FaceSign>({ url: '/face/component/h5/sign', method: 'POST', data })
-  },
-}
-
-export const { signFaceCheck } = faceApi
+export { signFaceCheck }

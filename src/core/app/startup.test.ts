@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import axios from 'axios'
 import { Base64 } from 'js-base64'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installPlatform } from '../platform'
-import { settings } from '../config/settings'
 
 const calls = vi.hoisted(() => [] as string[])
 const app = vi.hoisted(() => ({
-  init: vi.fn(async () => {
-    calls.push('init')
-    return true
-  }),
   notice: null as unknown,
   isNew: true,
   setAppNoticeMsg(notice: unknown, isNew = true) {
@@ -23,17 +17,10 @@ const app = vi.hoisted(() => ({
 }))
 
 vi.mock('../store/app', () => ({ useAppStore: () => app }))
-vi.mock('../request', () => ({
-  markNetworkReady: () => calls.push('ready'),
-  setBaseUrl: (base: string) => calls.push(`base ${base}`),
-  loadCrypto: async () => undefined,
-}))
 vi.mock('../router', () => ({
   go: vi.fn(async (target: string) => void calls.push(`go ${target}`)),
-  error: vi.fn(async (code: string) => void calls.push(`error ${code}`)),
 }))
 vi.mock('../util/analytics', () => ({ trackEvent: (event: string) => calls.push(`track ${event}`) }))
-vi.mock('../util/getCurrentEnv', () => ({ getCurrentEnv: () => calls.push('env') }))
 vi.mock('../util/getPlusChannel', () => ({ getInstallChannel: () => 'huawei' }))
 
 const startup = await import('./startup')
@@ -50,52 +37,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
-})
-
-describe('bootstrapApp', () => {
-  const primary = startup.probeAddress(settings.baseUrl)
-
-  it('derives the probe address by dropping the first "/vrn-server"', () => {
-    expect(startup.probeAddress('https://api.example.cn/vrn-server')).toBe('https://api.example.cn')
-    expect(startup.probeAddress('https://api.example.cn/gw/vrn-server/vrn-server')).toBe('https://api.example.cn/gw/vrn-server')
-  })
-
-  it('primary answers (any status): gate opens on the primary, then init', async () => {
-    const get = vi.spyOn(axios, 'get').mockResolvedValue({ status: 500 })
-    await startup.bootstrapApp()
-    expect(get).toHaveBeenCalledTimes(1)
-    expect(get.mock.calls[0][0]).toBe(primary)
-    expect(get.mock.calls[0][1]).toMatchObject({ timeout: 60000 })
-    expect(calls).toEqual(['env', 'ready', 'init'])
-  })
-
-  it('primary silent, fallback answers: requests stay on the fallback, which is told why', async () => {
-    const get = vi
-      .spyOn(axios, 'get')
-      .mockRejectedValueOnce(new Error('timeout of 60000ms exceeded'))
-      .mockResolvedValueOnce({ status: 200 })
-    await startup.bootstrapApp()
-    expect(get.mock.calls[1][0]).toBe(`${startup.probeAddress(settings.fallbackBaseUrl)}?zwfwwerror=timeout%20of%2060000ms%20exceeded`)
-    expect(get.mock.calls[1][1]).toMatchObject({ timeout: 180000 })
-    expect(calls).toEqual(['env', `base ${settings.fallbackBaseUrl}`, 'ready', 'init'])
-  })
-
-  it('both silent: the gate opens all the same and requests go back to the primary', async () => {
-    vi.spyOn(axios, 'get').mockRejectedValue(new Error('Network Error'))
-    await startup.bootstrapApp()
-    expect(calls).toEqual(['env', `base ${settings.fallbackBaseUrl}`, 'ready', `base ${settings.baseUrl}`, 'init'])
-  })
-
-  it('no network: the error page opens and the start-up never goes on', async () => {
-    fake.setNetwork('none')
-    const get = vi.spyOn(axios, 'get')
-    let settled = false
-    void startup.bootstrapApp().then(() => (settled = true))
-    await vi.advanceTimersByTimeAsync(600000)
-    expect(settled).toBe(false)
-    expect(get).not.toHaveBeenCalled()
-    expect(calls).toEqual(['env', 'error NetworkError'])
-  })
 })
 
 describe('launch arguments', () => {

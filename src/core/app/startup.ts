@@ -1,71 +1,24 @@
 // What the app does at program start and in its app hooks, as plain functions that App.vue wires up.
 
-import axios from 'axios'
 import { appConfig } from '../config/app'
-import { settings } from '../config/settings'
 import { platform } from '../platform'
-import { loadCrypto, markNetworkReady, setBaseUrl } from '../request'
-import { go, error as openErrorPage } from '../router'
+import { go } from '../router'
 import { useAppStore } from '../store/app'
 import { trackEvent } from '../util/analytics'
-import { getCurrentEnv } from '../util/getCurrentEnv'
 import { getInstallChannel } from '../util/getPlusChannel'
 import { base64Decode } from '../util'
 import { createLogger } from '../util/log'
+import { forLog } from '../util/url'
 import type { ModalOptions, PermissionListener, PushMessage } from '@/platform/types'
 
 const logger = createLogger('core/app/startup')
 
-export const PRIMARY_PROBE_TIMEOUT_MS = 60000
-export const FALLBACK_PROBE_TIMEOUT_MS = 180000
+export { FALLBACK_PROBE_TIMEOUT_MS, PRIMARY_PROBE_TIMEOUT_MS, bootstrapApp, probeAddress, vrnDomain } from './bootstrap'
+
 export const LAUNCH_OPEN_DELAY_MS = 1000
 export const PUSH_CLICK_DELAY_MS = 2000
 export const NOTICE_NEW_MS = 1000
 export const NOTICE_SHOWN_MS = 5000
-
-/** The probe address of a server base: the base with its first "/vrn-server" removed. */
-export function probeAddress(base: string): string {
-  return base.replace('/vrn-server', '')
-}
-
-export const vrnDomain = probeAddress(settings.baseUrl)
-
-/** A plain GET outside the request client; any HTTP answer means the server is there. */
-async function probe(url: string, timeout: number): Promise<{ ok: true } | { ok: false; reason: string }> {
-  try {
-    await axios.get(url, { timeout, validateStatus: () => true, transformResponse: (body) => body })
-    return { ok: true }
-  } catch (failure) {
-    return { ok: false, reason: failure instanceof Error ? failure.message : String(failure) }
-  }
-}
-
-/** Probes the servers, opens the request gate and fills the stores. Never completes without a network. */
-export async function bootstrapApp(): Promise<void> {
-  getCurrentEnv()
-  if (platform().device.getNetworkType() === 'none') {
-    await openErrorPage('NetworkError')
-    // The error page's retry runs the start-up again; this one waits for ever.
-    return new Promise<void>(() => undefined)
-  }
-  const primary = await probe(vrnDomain, PRIMARY_PROBE_TIMEOUT_MS)
-  if (primary.ok) {
-    markNetworkReady()
-  } else {
-    setBaseUrl(settings.fallbackBaseUrl)
-    const fallback = await probe(`${probeAddress(settings.fallbackBaseUrl)}?zwfwwerror=${encodeURIComponent(primary.reason)}`, FALLBACK_PROBE_TIMEOUT_MS)
-    markNetworkReady()
-    if (!fallback.ok) setBaseUrl(settings.baseUrl)
-  }
-  // Fetched while init runs, so that the first encrypted answer does not wait for it.
-  loadCrypto().catch((failure) => logger.error('decryption code not loaded', failure))
-  await useAppStore().init()
-  platformLoad()
-}
-
-function platformLoad(): void {
-  logger.log('platform loaded')
-}
 
 /** On Android a dialog with a cancel text shows its two labels exchanged; the caller still gets the meaning it asked for. */
 export function swapModalButtons(): void {
@@ -130,7 +83,8 @@ function readNotice(message: PushMessage): PushNotice | null {
 /** Push messages: a tap opens its link; one that arrives shows the in-app banner or, in the background, a notification. */
 export function createPushHandler(isInBackground: () => boolean): (message: PushMessage) => void {
   return (message) => {
-    logger.log('push message', message)
+    // A push message's link may carry a ticket or a token: the log line never does.
+    logger.log('push message', forLog(message))
     const notice = readNotice(message)
     if (!notice) return
     if (message.type === 'click') {

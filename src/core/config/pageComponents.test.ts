@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import placeholder from '../components/page-placeholder/page-placeholder.vue'
 import { pageDefinitions } from './pageComponents'
 import { pageTable } from './pages'
 
@@ -10,11 +11,11 @@ describe('page components', () => {
     for (const component of components) expect(component).toBeTruthy()
     expect(definitions.find((d) => d.path === 'pages/chat/ysbb')?.style.pullIndicator).toBe(false)
     expect(definitions.find((d) => d.path === 'pages/home/index')?.tabIndex).toBe(0)
-  })
+    // Every written page is compiled here; the time grows with the pages.
+  }, 30_000)
 
   it('a written page loads itself, not the stand-in', async () => {
     const error = pageDefinitions().find((d) => d.path === 'pages/public/error')!
-    const about = pageDefinitions().find((d) => d.path === 'pages/public/about')!
-    expect(await error.load()).not.toBe(await about.load())
+    expect(await error.load()).not.toBe(placeholder)
   })
 })

@@ -13,6 +13,15 @@ function flag(name: string, fallback: boolean): boolean {
   return value === 'true' || value === '1' || value === 'yes'
 }
 
+/** A page of the companion site, under `VITE_VRN_H5_URL`; "" while that is unset. */
+function siteAddress(path: string): string {
+  try {
+    return new URL(path, text('VITE_VRN_H5_URL')).href
+  } catch {
+    return ''
+  }
+}
+
 export interface Settings {
   baseUrl: string
   fallbackBaseUrl: string
@@ -37,8 +46,15 @@ export interface Settings {
   deepLinkAesKey: string
   faceAccessKey: string
   customerServicePhone: string
+  /** The companion page the web-container test page opens. */
+  webviewTestUrl: string
   businessHotline: string
   provinceAreaCode: string
+  /** Area code of the provincial capital, the default place of the recommended factories. */
+  capitalAreaCode: string
+  /** Store package ids of the two map apps, for the market link when one is not installed. */
+  baiduMapPackage: string
+  amapPackage: string
   /** "longitude,latitude" used instead of the device position in review mode. */
   reviewLocation: string
   /** Hosts (host or host:port) of the production API servers; any other base is a test environment. */
@@ -74,8 +90,12 @@ export const settings: Settings = {
   deepLinkAesKey: text('VITE_DEEPLINK_AES_KEY'),
   faceAccessKey: text('VITE_FACE_ACCESS_KEY'),
   customerServicePhone: text('VITE_CUSTOMER_SERVICE_PHONE'),
+  webviewTestUrl: text('VITE_WEBVIEW_TEST_URL') || siteAddress('web/webview-test.html'),
   businessHotline: text('VITE_BUSINESS_HOTLINE'),
   provinceAreaCode: text('VITE_PROVINCE_AREA_CODE'),
+  capitalAreaCode: text('VITE_CAPITAL_AREA_CODE'),
+  baiduMapPackage: text('VITE_BAIDU_MAP_PACKAGE'),
+  amapPackage: text('VITE_AMAP_PACKAGE'),
   reviewLocation: text('VITE_REVIEW_LOCATION'),
   productionHosts: text('VITE_PRODUCTION_HOSTS').split(',').map((host) => host.trim()).filter(Boolean),
   device: {

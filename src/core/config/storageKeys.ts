@@ -30,3 +30,10 @@ export const SYS_STORE_KEY = 'sys-store'
 
 /** 2 = open the office tab on its "高效办成一件事" segment; written by the special zones, removed by the office tab. */
 export const OFFICE_CURRENT_KEY = 'office-current'
+/**
+ * What a web page stores through the reusable bridge component lives under this prefix; no key of the app
+ * or of the runtime begins with it, so a page can never reach one.
+ */
+export const PAGE_STORAGE_PREFIX = 'web-view-bridge:'
+/** Past keywords of the template search page, newest first. */
+export const SEARCH_HISTORY_KEY = 'searchHistory'

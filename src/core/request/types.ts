@@ -1,13 +1,6 @@
-// Wire shapes of the request client: the answer envelope, the per-request flags and the request record.
+// Shapes of the request client: the per-request flags and the request record; the envelope is a wire record.
 
-export interface ResponseEnvelope<T = unknown> {
-  /** 0 success, 401 log-in expired, 1009000003 handed back to the caller, -1 set locally when decryption fails. */
-  code: number
-  msg: string
-  data: T
-  /** When set, `data` arrived as SM2 cipher text and has been replaced by the decrypted JSON. */
-  encrypt?: boolean
-}
+export type { ResponseEnvelope } from '../api/wire'
 
 export interface RequestCustom {
   showSuccess: boolean

@@ -4,6 +4,7 @@ import { Base64 } from 'js-base64'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { pageTable, policyPushUrls } from '../config/pages'
 import { installPlatform } from '../platform'
+import { trustCases } from './trust-cases'
 
 const state = vi.hoisted(() => ({
   app: { ipWhite: { timeStamp: 0, ips: [] as unknown[] }, rootFontSize: 20, whiteListAnswer: null as unknown[] | null },
@@ -83,6 +84,22 @@ describe('go with page paths', () => {
     await go('action:share')
     expect(fake.calls).toEqual([])
   })
+
+  it.each([['constructor'], ['__proto__'], ['toString'], ['hasOwnProperty'], ['valueOf']])(
+    'the built-in object name %j is no page: nothing opens',
+    async (name) => {
+      await go(name)
+      await go({ url: name })
+      await go(name, { a: 1 })
+      expect(navigations()).toEqual([])
+      expect(state.app.rootFontSize).toBe(20)
+    },
+  )
+
+  it.each([['ACTION:share'], ['Action:share']])('%s does nothing, whatever the case of its scheme', async (target) => {
+    await go(target)
+    expect(fake.calls).toEqual([])
+  })
 })
 
 describe('go with vrn:// links', () => {
@@ -97,6 +114,25 @@ describe('go with vrn:// links', () => {
     expect(navigations()).toEqual([{ name: 'navigateTo', args: [{ url: '/pages/public/setting' }] }])
   })
 
+  it('appends its params to the settings page as any page path does', async () => {
+    await go(`vrn://${encrypt('/pages/home/index')}`, { from: 'push', id: 7 })
+    expect(navigations()).toEqual([{ name: 'navigateTo', args: [{ url: '/pages/public/setting?from=push&id=7' }] }])
+  })
+
+  it('takes its scheme in any case', async () => {
+    await go(`VRN://${encrypt('x')}`)
+    expect(navigations()).toEqual([{ name: 'navigateTo', args: [{ url: '/pages/public/setting' }] }])
+  })
+
+  it('logs the decrypted text without its ticket or token', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await go(`vrn://${encrypt('https://gov.example.cn/p?auth_token=SECRET-A&x=1&ticket=SECRET-B&token=SECRET-C')}`)
+    const lines = log.mock.calls.map((call) => call.join(' '))
+    log.mockRestore()
+    expect(lines.join('\n')).not.toMatch(/SECRET/)
+    expect(lines.some((line) => line.includes('decryptedUrl') && line.includes('https://gov.example.cn/p?x=1'))).toBe(true)
+  })
+
   it.each([['not base64 !!'], ['AAAA'], ['']])('a payload that does not decrypt (%j) still opens only the settings page', async (payload) => {
     expect(await decryptDeepLink(payload, key)).toBeNull()
     await go(`vrn://${payload}`)
@@ -104,7 +140,39 @@ describe('go with vrn:// links', () => {
   })
 })
 
+describe('the trust cases at go', () => {
+  it.each(trustCases)('$name', async ({ ips, url, opens }) => {
+    state.app.ipWhite = { timeStamp: 0, ips }
+    // An empty list is fetched again first; the backend answers the same.
+    state.app.whiteListAnswer = ips
+    await go(url)
+    const opened = state.webview.length > 0 || navigations().length > 0
+    expect(opened).toBe(opens)
+    if (opens) expect(navigations()).toEqual([{ name: 'navigateTo', args: [{ url: '/pages/webview/wrap' }] }])
+  })
+})
+
+describe('log lines of go', () => {
+  it('carry the target without ticket, token or transfer block, and are cut at 500 characters', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await go('https://gov.example.cn/p?auth_token=SECRET-A&x=1&ticket=SECRET-B#/r?token=SECRET-C&vrnTransfer=SECRET-D')
+    await go({ url: '/pages/message/message', params: { ticket: 'SECRET-E' } })
+    await go(`/pages/${'x'.repeat(2000)}`)
+    const lines = log.mock.calls.map((call) => call.map(String))
+    log.mockRestore()
+    expect(lines.flat().join('\n')).not.toMatch(/SECRET/)
+    expect(lines[0]).toEqual(['at core/router/index', 'router-path', 'https://gov.example.cn/p?x=1#/r'])
+    for (const line of lines) for (const part of line) expect(part.length).toBeLessThanOrEqual(500)
+  })
+})
+
 describe('go with web addresses', () => {
+  it('an address with an upper-case scheme opens like any other', async () => {
+    await go('HTTPS://GOV.EXAMPLE.CN/p')
+    expect(state.webview).toEqual([{ path: 'HTTPS://GOV.EXAMPLE.CN/p', events: [] }])
+    expect(navigations()).toEqual([{ name: 'navigateTo', args: [{ url: '/pages/webview/wrap' }] }])
+  })
+
   it('a trusted address goes to the web container with the decoded address and its events', async () => {
     const events = [{ name: 'onFaceCheckEnd' }]
     await go('https://sub.gov.example.cn/%E6%94%BF%E7%AD%96?next=a%26b%3Dc', { events })

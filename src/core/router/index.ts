@@ -1,7 +1,7 @@
 // Every page change and every link goes through `go`.
 
 import { Base64 } from 'js-base64'
-import { HOME_PAGE, LOGIN_PAGE, policyPushUrls, routeTable, tabPagePaths } from '../config/pages'
+import { ERROR_PAGE, HOME_PAGE, LOGIN_PAGE, pagePath, policyPushUrls, routeTable, tabPagePaths, WEBVIEW_HOST_PAGE } from '../config/pages'
 import { settings } from '../config/settings'
 import { openWebviewModal } from '../hooks/useModal'
 import { platform } from '../platform'
@@ -10,26 +10,21 @@ import type { WebviewEventItem } from '../store/modal'
 import { useUserStore } from '../store/user'
 import { enterpriseCheck } from '../util/enterpriseCheck'
 import { createLogger } from '../util/log'
-import { createWhiteListTest, type UrlTest } from './whiteList'
+import { forLog } from '../util/url'
+import { buildWhiteListPattern } from './trust'
 import type { EventChannel } from '@/platform/types'
 
 const logger = createLogger('core/router/index')
 
-export { LOGIN_PAGE }
-export const ERROR_PAGE = '/pages/public/error'
-const SETTING_PAGE = '/pages/public/setting'
-const WEBVIEW_PAGE = '/pages/webview/wrap'
+export { ERROR_PAGE, LOGIN_PAGE }
+export { buildWhiteListPattern, createWhiteListTest, type UrlTest } from './trust'
+const SETTING_PAGE = pagePath('pages/public/setting')
 
 export type GoParams = Record<string, unknown> & { events?: WebviewEventItem[] }
 export interface GoOptions {
   redirect?: boolean
 }
 export type GoTarget = string | { url?: string; params?: Record<string, unknown> } | null | undefined
-
-/** The trust test built from the white list as it is now. */
-export function buildWhiteListPattern(): UrlTest {
-  return createWhiteListTest(useAppStore().ipWhite?.ips)
-}
 
 /** "key=value&…" with each key and value percent-encoded; the page runtime decodes them again. */
 export function buildQueryString(params: Record<string, unknown>): string {
@@ -68,7 +63,7 @@ async function openWebAddress(target: string, params: GoParams): Promise<void> {
     // Like decodeURI: escaped "&", "=", "?", "#", "/", ":", "@" stay escaped, so a value cannot become a host or a parameter.
     address = decodeURI(target)
   } catch {
-    logger.error('undecodable address', target)
+    logger.error('undecodable address', forLog(target))
     return
   }
   if (!buildWhiteListPattern()(address)) {
@@ -79,12 +74,13 @@ async function openWebAddress(target: string, params: GoParams): Promise<void> {
     if ((await enterpriseCheck()) !== true) return
   }
   openWebviewModal(address, Array.isArray(params.events) ? params.events : [])
-  await platform().runtime.navigateTo({ url: WEBVIEW_PAGE })
+  await platform().runtime.navigateTo({ url: WEBVIEW_HOST_PAGE })
 }
 
 /** Opens a page path, a web address (through the white list), a vrn:// link, or nothing for "#" and "action:". */
 export async function go(target?: GoTarget, params: GoParams = {}, options: GoOptions = { redirect: false }): Promise<void> {
-  logger.log('router-path', target)
+  // The target may carry a ticket or a token: the log line never does.
+  logger.log('router-path', forLog(target))
   if (target === '#') {
     platform().dialogs.showToast({ title: '敬请期待', icon: 'none' })
     return
@@ -93,28 +89,30 @@ export async function go(target?: GoTarget, params: GoParams = {}, options: GoOp
   let path = ''
   let query = ''
   if (typeof target === 'string') {
-    if (target.startsWith('http')) return openWebAddress(target, params)
-    if (target.startsWith('action:')) return
-    if (target.startsWith('vrn://')) {
-      logger.log('decryptedUrl', await decryptDeepLink(target.slice('vrn://'.length)))
+    // Schemes compare whatever their case, as the URL parser reads them.
+    if (/^http/i.test(target)) return openWebAddress(target, params)
+    if (/^action:/i.test(target)) return
+    if (/^vrn:\/\//i.test(target)) {
+      logger.log('decryptedUrl', forLog(await decryptDeepLink(target.slice('vrn://'.length))))
       path = SETTING_PAGE
     } else {
       const parts = target.split('?')
-      path = parts[0]
+      path = parts[0]!
       query = parts[1] ?? ''
-      if (!isEmptyRecord(params)) {
-        const extra = buildQueryString(params)
-        query = query ? `${query}&${extra}` : extra
-      }
+    }
+    if (!isEmptyRecord(params)) {
+      const extra = buildQueryString(params)
+      query = query ? `${query}&${extra}` : extra
     }
   } else if (target && typeof target === 'object') {
     path = target.url ?? ''
     if (target.params) query = buildQueryString(target.params)
   }
 
-  const route = routeTable[path]
+  // Own keys only: "constructor" or "__proto__" is no page, whatever an object inherits.
+  const route = Object.hasOwn(routeTable, path) ? routeTable[path] : undefined
   if (!route) {
-    logger.log(`跳转路径参数错误<${path || 'EMPTY'}>`)
+    logger.log(forLog(`跳转路径参数错误<${path || 'EMPTY'}>`))
     return
   }
   useAppStore().setRootFontSize(16)
@@ -128,7 +126,7 @@ export async function go(target?: GoTarget, params: GoParams = {}, options: GoOp
     else if (url === LOGIN_PAGE) await runtime.navigateTo({ url, animationType: 'slide-in-bottom' })
     else await runtime.navigateTo({ url })
   } catch (error) {
-    logger.error('navigation failed', path, error)
+    logger.error('navigation failed', forLog(path), error)
   }
 }
 

@@ -1,21 +1,20 @@
-// What belongs to the app rather than the user: the start-up sequence, system facts, environment, white list,
-// version check and review flag, theme, tab bar, push banner, network tip, request gate and font size.
+// What belongs to the app rather than the user: system facts, environment, white list, version check and
+// review flag, theme, tab bar, push banner, network tip, request gate and font size. Start-up fills it.
 
 import { defineStore } from 'pinia'
 import { cloneDeep } from 'es-toolkit'
 import { ref } from 'vue'
 import { getThemeSettings, judgeVersion, sendAnonymousLog, type AppThemeData, type VersionCheck } from '../api/app'
 import { getWhitelist } from '../api/system'
+import { APP_STORE_KEY } from '../config/storageKeys'
 import { HOME_PAGE, LARGE_HOME_PAGE } from '../config/pages'
 import { platform } from '../platform'
-import { error as openErrorPage, getCurrentRoute, go } from '../router'
 import { getCurrentEnv as currentEnv, type AppEnv } from '../util/getCurrentEnv'
 import { getInstallChannel } from '../util/getPlusChannel'
 import { createLogger } from '../util/log'
+import { navigation } from '../util/navigation'
 import type { NetworkType, SystemInfo } from '@/platform/types'
-import { useAreaStore } from './area'
-import { useSysStore } from './sys'
-import { useUserStore } from './user'
+import { MalformedAnswer, isSet, isSuccess, isText, listOf } from './answers'
 
 export type { AppThemeData } from '../api/app'
 
@@ -89,19 +88,6 @@ export const SLOW_NETWORK_TIP = '当前2G/3G网络环境较慢，请耐心等待
 export const DISCONNECTED_TIP = '当前网络已断开，请重新连接'
 export { HOME_PAGE, LARGE_HOME_PAGE }
 
-/** Flags from the backend come as booleans, numbers or text. */
-const isSet = (flag: unknown) => flag === true || flag === 1 || flag === '1' || flag === 'true'
-const isSuccess = (code: unknown) => code === 0 || code === '0'
-
-/** Starts a step without waiting for it; its failure is only logged. */
-function startWithoutWaiting(name: string, step: () => unknown): void {
-  try {
-    Promise.resolve(step()).catch((failure) => logger.error(`${name} failed`, failure))
-  } catch (failure) {
-    logger.error(`${name} failed`, failure)
-  }
-}
-
 // Transient fields: they describe this launch only. A dialog flag, banner or tip restored from the last
 // run would show stale state, and the request gate must stay closed until this launch's probe has run.
 const NOT_PERSISTED = ['networkReady', 'showLogoutModal', 'appNoticeMsg', 'appNoticeMsgNew', 'showNetworkSpeed']
@@ -124,59 +110,24 @@ export const useAppStore = defineStore(
     const appNoticeMsgNew = ref(true)
     const networkReady = ref(false)
 
-    async function checkNetwork(): Promise<boolean> {
-      return platform().device.getNetworkType() !== 'none'
-    }
-
-    /** Start-up: the order of the steps matters (the tab bar before the theme, the log-in refresh last). */
-    async function init(): Promise<true> {
-      const user = useUserStore()
-      if (!(await checkNetwork())) startWithoutWaiting('error page', () => openErrorPage('NetworkError'))
-      appSystemInfo.value = platform().device.getSystemInfo()
-      setBaseUrlEnv(getCurrentEnv())
-
-      startWithoutWaiting('area tree', () => useAreaStore().getArea())
-      startWithoutWaiting('version check', () => getUpdateInfo())
-      startWithoutWaiting('link table', () => user.getThirdUrls())
-      startWithoutWaiting('white list', () => getIpWhiteList())
-
-      await setTabbarTemplate(template.value)
-
-      startWithoutWaiting('push id', () => setDevicePushId())
-      startWithoutWaiting('theme', () => getThemSetting())
-      try {
-        useSysStore().setTheme()
-      } catch (failure) {
-        logger.error('theme not set', failure)
-      }
-      startWithoutWaiting('dictionaries', () => user.getDictDatas())
-
-      if (user.isLogin) {
-        try {
-          await user.loginAfter()
-          await user.getUserCompanyList()
-        } catch (failure) {
-          logger.error('after-log-in refresh failed', failure)
-        }
-        startWithoutWaiting('link table', () => user.getThirdUrls())
-      }
-      return true
-    }
-
     function setRootFontSize(size?: number): void {
       if (size !== undefined) rootFontSize.value = size
       else rootFontSize.value = rootFontSize.value === 16 ? 20 : 16
     }
 
     function switchLargeVersion(): Promise<void> {
-      return go(getCurrentRoute()?.path === LARGE_HOME_PAGE ? HOME_PAGE : LARGE_HOME_PAGE)
+      const router = navigation()
+      return router.go(router.currentPath() === LARGE_HOME_PAGE ? HOME_PAGE : LARGE_HOME_PAGE)
     }
 
     async function getIpWhiteList(): Promise<IpWhite | null> {
       try {
         const { code, data } = await getWhitelist()
         if (!isSuccess(code)) throw new Error(`code ${String(code)}`)
-        ipWhite.value = { timeStamp: Date.now(), ips: Array.isArray(data) ? data : [] }
+        // Only a missing list is the empty one: an empty list trusts every address, so a garbled answer must not become one.
+        const ips = listOf<string>(data, true, isText)
+        if (!ips) throw new MalformedAnswer('white list', data)
+        ipWhite.value = { timeStamp: Date.now(), ips }
         return ipWhite.value
       } catch (failure) {
         logger.error('获取IP白名单失败', failure)
@@ -288,7 +239,6 @@ export const useAppStore = defineStore(
       appNoticeMsg,
       appNoticeMsgNew,
       networkReady,
-      init,
       setRootFontSize,
       switchLargeVersion,
       getIpWhiteList,
@@ -308,5 +258,5 @@ export const useAppStore = defineStore(
       setTabbarTemplate,
     }
   },
-  { persist: { key: 'app-store', omit: NOT_PERSISTED } },
+  { persist: { key: APP_STORE_KEY, omit: NOT_PERSISTED } },
 )

@@ -4,11 +4,12 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getAllAreaTree } from '../api/system'
 import type { AreaNode } from '../api/types'
+import { AREA_KEY } from '../config/storageKeys'
 import { platform } from '../platform'
 import { createLogger } from '../util/log'
 
 const log = createLogger('core/store/area')
-export const AREA_STORAGE_KEY = 'area'
+export const AREA_STORAGE_KEY = AREA_KEY
 
 function storedTree(): AreaNode | undefined {
   const text = platform().storage.get<unknown>(AREA_STORAGE_KEY)

@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { AreaNode } from '../api/types'
 import { settings } from '../config/settings'
+import { CITY_KEY } from '../config/storageKeys'
 import { platform } from '../platform'
 import { getLocation, type LocationAddress } from '../util/getLocation'
 import { createLogger } from '../util/log'
@@ -11,7 +12,7 @@ import { useAreaStore } from './area'
 
 const log = createLogger('core/store/city')
 
-export const CITY_STORAGE_KEY = 'city'
+export const CITY_STORAGE_KEY = CITY_KEY
 export const PROVINCE_NAME = 'Norvale省'
 export const CITY_REFINE_DELAY_MS = 10000
 

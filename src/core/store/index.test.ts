@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { StorageFullError } from '@/platform/types'
+import { settings } from '../config/settings'
 import { installPlatform } from '../platform'
 import { useAppStore } from './app'
 import { createAppPinia } from './index'
@@ -32,7 +33,7 @@ describe('persisted stores', () => {
     const first = launch().user
     first.setToken('tok-a', 'ref-a')
     first.currentEnterprise = enterprise
-    first.thirdUrls = [{ code: 'lqhsUrl', url: 'http://127.0.0.1:8701/#/lqhs' }]
+    first.thirdUrls = [{ code: 'lqhsUrl', url: `${settings.vrnH5Url}#/lqhs` }]
     first.dictDatas = { xf_setting: [{ value: '1', label: 'x', colorType: '', cssClass: '' }] }
     await nextTick()
     expect(fake.storage.get('user-store')).toMatchObject({ isLogin: true, currentEnterprise: enterprise })
@@ -54,7 +55,7 @@ describe('persisted stores', () => {
   it('keep the app store under "app-store", but never this launch\'s gate, dialog, banner or network tip', async () => {
     const first = launch().app
     first.ifReview = true
-    first.ipWhite = { timeStamp: 1_700_000_000_000, ips: ['127.0.0.1:8701'] }
+    first.ipWhite = { timeStamp: 1_700_000_000_000, ips: [new URL(settings.vrnH5Url).host] }
     first.setBaseUrlEnv('dev')
     first.setNetworkReady(true)
     first.setShowLogoutModal(true)

@@ -2,6 +2,7 @@
 
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { SYS_STORE_KEY } from '../config/storageKeys'
 import { useAppStore } from './app'
 
 export const DEFAULT_THEME = 'green-1'
@@ -27,5 +28,5 @@ export const useSysStore = defineStore(
 
     return { theme, mode, fontSize, initialPosition, buttonPosition, setTheme }
   },
-  { persist: { key: 'sys-store' } },
+  { persist: { key: SYS_STORE_KEY } },
 )

@@ -1,23 +1,24 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { getSelfEnterpriseList } from '../api/enterprise'
-import { getNotifySection } from '../api/notify'
 import type { EnterpriseInfo, UserInfo } from '../api/types'
-import { userApi } from '../api/user'
-import { installPlatform } from '../platform'
+import { settings } from '../config/settings'
+import type { Answer } from '../request/testing'
 import { analyticsAgent } from '../util/analytics'
+import { useAppStore } from './app'
+import { ok, setUpStores, type StoreBed } from './testing'
 import { EXPIRED_ENTERPRISE_TEXT, useUserStore } from './user'
 
 vi.mock('../util/analytics', () => ({ trackEvent: vi.fn(), analyticsAgent: { alias: vi.fn(), setProfile: vi.fn() } }))
-vi.mock('../api/user', () => ({
-  userApi: { getUserInfo: vi.fn(), addShareLog: vi.fn(), getThirdUrls: vi.fn(), getDictDatas: vi.fn(), setCurrentEnterprise: vi.fn() },
-}))
-vi.mock('../api/enterprise', () => ({ getSelfEnterpriseList: vi.fn() }))
-vi.mock('../api/notify', () => ({ getNotifySection: vi.fn() }))
 
-const ok = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data })
-const refused = (code: number, msg = '') => Promise.reject({ code, msg, data: null })
+const USER_INFO = '/member/user/get'
+const SHARE_LOG = '/member/share-log/create'
+const THIRD_URLS = '/system/third-url/list'
+const DICTS = '/system/dict-data/list-by-types'
+const COMPANIES = '/vrn/enterprise/person-center/self'
+const NOTICES = '/operate/app/notify/section'
+const setCurrent = (id: number) => `/vrn/enterprise-info/set/current/${id}`
+
+const refused = (code: number, msg = ''): Answer => ({ body: { code, msg, data: null } })
+const handedBack: Answer = { body: { code: 1009000003, msg: '', data: null } }
 
 const valid: EnterpriseInfo = {
   id: 3001,
@@ -40,18 +41,22 @@ const user = (enterpriseInfo?: EnterpriseInfo | null, id = 1001): UserInfo => ({
   ...(enterpriseInfo === undefined ? {} : { enterpriseInfo }),
 })
 
-let fake: FakePlatform
-const modals = () => fake.called('showModal').map((c) => c.args[0])
+let bed: StoreBed
+const modals = () => bed.fake.called('showModal').map((c) => c.args[0])
+const count = (path: string) => bed.asked().filter((url) => url === path).length
+const paramsOf = (path: string) => bed.transport.sent.find((config) => config.url === path)?.params
+const bodyOf = (path: string) => JSON.parse(String(bed.transport.sent.find((config) => config.url === path)?.data))
+const link = (hash: string) => `${settings.vrnH5Url}#/${hash}`
 
 beforeEach(() => {
   vi.clearAllMocks()
-  fake = createFakePlatform()
-  installPlatform(fake)
-  setActivePinia(createPinia())
-  vi.mocked(getSelfEnterpriseList).mockImplementation(() => ok([valid, expired]))
-  vi.mocked(getNotifySection).mockImplementation(() => ok({ list: [{ id: 1, title: '通知' }], total: 1 }) as never)
-  vi.mocked(userApi.getUserInfo).mockImplementation(() => ok(user(valid)))
-  vi.mocked(userApi.setCurrentEnterprise).mockImplementation(() => ok(true) as never)
+  bed = setUpStores()
+  bed.answers[COMPANIES] = ok([valid, expired])
+  bed.answers[NOTICES] = ok({ list: [{ id: 1, title: '通知' }], total: 1 })
+  bed.answers[USER_INFO] = ok(user(valid))
+  bed.answers[setCurrent(valid.id)] = ok(true)
+  bed.answers[setCurrent(expired.id)] = ok(true)
+  bed.answers[SHARE_LOG] = ok(true)
 })
 
 afterEach(() => {
@@ -71,13 +76,13 @@ describe('setToken', () => {
     [[], false, undefined, undefined],
     [['', 'ref-a'], false, undefined, undefined],
   ] as const)('setToken(%j) -> isLogin %s', (args, expected, token, refresh) => {
-    fake.storage.set('token', 'old')
-    fake.storage.set('refresh-token', 'old')
+    bed.fake.storage.set('token', 'old')
+    bed.fake.storage.set('refresh-token', 'old')
     const store = useUserStore()
     expect(store.setToken(...(args as unknown as [string?, string?]))).toBe(expected)
     expect(store.isLogin).toBe(expected)
-    expect(fake.storage.get('token')).toBe(token)
-    expect(fake.storage.get('refresh-token')).toBe(refresh)
+    expect(bed.fake.storage.get('token')).toBe(token)
+    expect(bed.fake.storage.get('refresh-token')).toBe(refresh)
   })
 
   it.each([
@@ -85,7 +90,7 @@ describe('setToken', () => {
     ['an empty token', '', false],
     ['no token', undefined, false],
   ])('starts logged in only with %s', (_name, token, expected) => {
-    if (token !== undefined) fake.storage.set('token', token)
+    if (token !== undefined) bed.fake.storage.set('token', token)
     expect(useUserStore().isLogin).toBe(expected)
   })
 })
@@ -97,26 +102,26 @@ describe('updateUserData', () => {
     expect(await store.updateUserData()).toMatchObject({ id: 1001 })
     vi.setSystemTime(1_004_999)
     expect(await store.updateUserData()).toBeUndefined()
-    expect(userApi.getUserInfo).toHaveBeenCalledTimes(1)
+    expect(count(USER_INFO)).toBe(1)
     vi.setSystemTime(1_005_000)
     expect(await store.updateUserData()).toMatchObject({ id: 1001 })
-    expect(userApi.getUserInfo).toHaveBeenCalledTimes(2)
+    expect(count(USER_INFO)).toBe(2)
   })
 
   it('sends one request for several pages asking at once', async () => {
     const store = loggedIn()
     await Promise.all([store.updateUserData(), store.updateUserData(), store.updateUserData()])
-    expect(userApi.getUserInfo).toHaveBeenCalledTimes(1)
+    expect(count(USER_INFO)).toBe(1)
   })
 
   it('counts a failed refresh for the throttle', async () => {
     vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] })
-    vi.mocked(userApi.getUserInfo).mockImplementation(() => refused(500, '服务异常'))
+    bed.answers[USER_INFO] = refused(500, '服务异常')
     const store = loggedIn()
     await store.updateUserData()
     vi.setSystemTime(1_003_000)
     await store.updateUserData()
-    expect(userApi.getUserInfo).toHaveBeenCalledTimes(1)
+    expect(count(USER_INFO)).toBe(1)
   })
 
   it('refreshes when the last refresh lies in the future (the clock was set back)', async () => {
@@ -130,10 +135,10 @@ describe('updateUserData', () => {
     const store = useUserStore()
     store.userInfo = user(valid)
     store.currentEnterprise = valid
-    fake.storage.set('refresh-token', 'ref-left')
+    bed.fake.storage.set('refresh-token', 'ref-left')
     expect(await store.updateUserData()).toBeUndefined()
-    expect(userApi.getUserInfo).not.toHaveBeenCalled()
-    expect(fake.storage.get('refresh-token')).toBeUndefined()
+    expect(count(USER_INFO)).toBe(0)
+    expect(bed.fake.storage.get('refresh-token')).toBeUndefined()
     expect(store.userInfo).toEqual({ avatar: '', nickname: '', gender: 0, mobile: '', point: 0 })
     expect(store.currentEnterprise).toEqual({})
   })
@@ -146,7 +151,7 @@ describe('getInfo', () => {
     expect(await store.getInfo()).toMatchObject({ id: 1001 })
     expect(store.currentEnterprise).toEqual(valid)
     expect(store.overTimeEnterprise).toBeNull()
-    expect(fake.storage.get('overTimeEnterprise')).toBeUndefined()
+    expect(bed.fake.storage.get('overTimeEnterprise')).toBeUndefined()
     expect(analyticsAgent.alias).toHaveBeenCalledWith('1001')
     expect(analyticsAgent.setProfile).toHaveBeenCalledWith({
       username: '王建国',
@@ -156,68 +161,68 @@ describe('getInfo', () => {
       certificatesType: '身份证',
     })
     await vi.waitFor(() => expect(store.userMessageList).toEqual([{ id: 1, title: '通知' }]))
-    expect(getNotifySection).toHaveBeenCalledWith({ pageSize: 10, pageNo: 1, displayChannel: 'APP', enterpriseId: 3001 })
+    expect(paramsOf(NOTICES)).toEqual({ pageSize: 10, pageNo: 1, displayChannel: 'APP', enterpriseId: 3001 })
     await vi.waitFor(() => expect(store.userCompanyList).toEqual([valid, expired]))
   })
 
   it('shows the expired dialog once for a newly expired enterprise, none on the next refresh', async () => {
-    vi.mocked(userApi.getUserInfo).mockImplementation(() => ok(user(expired)))
+    bed.answers[USER_INFO] = ok(user(expired))
     const store = loggedIn()
     store.currentEnterprise = valid
     await store.getInfo()
     expect(store.currentEnterprise).toEqual({})
     expect(store.overTimeEnterprise).toEqual(expired)
-    expect(fake.storage.get('overTimeEnterprise')).toEqual(expired)
+    expect(bed.fake.storage.get('overTimeEnterprise')).toEqual(expired)
     expect(modals()).toEqual([{ title: '提示', content: EXPIRED_ENTERPRISE_TEXT, showCancel: false }])
 
     await store.getInfo()
     expect(modals()).toHaveLength(1)
-    expect(getNotifySection).not.toHaveBeenCalled()
+    expect(count(NOTICES)).toBe(0)
   })
 
   it('treats an overTime flag sent as text like the boolean', async () => {
-    vi.mocked(userApi.getUserInfo).mockImplementation(() => ok(user({ ...expired, overTime: '1' as unknown as boolean })))
+    bed.answers[USER_INFO] = ok(user({ ...expired, overTime: '1' as unknown as boolean }))
     const store = loggedIn()
     await store.getInfo()
     expect(store.overTimeEnterprise).toMatchObject({ id: 3002 })
   })
 
   it('without an enterprise: none current, notices asked with no enterprise id, the expired one kept', async () => {
-    vi.mocked(userApi.getUserInfo).mockImplementation(() => ok(user()))
+    bed.answers[USER_INFO] = ok(user())
     const store = loggedIn()
     await store.setExpiredEnterprise(expired)
     store.currentEnterprise = valid
     await store.getInfo()
     expect(store.currentEnterprise).toEqual({})
     expect(store.overTimeEnterprise).toEqual(expired)
-    expect(getNotifySection).toHaveBeenCalledWith({ pageSize: 10, pageNo: 1, displayChannel: 'APP', enterpriseId: undefined })
+    await vi.waitFor(() => expect(paramsOf(NOTICES)).toEqual({ pageSize: 10, pageNo: 1, displayChannel: 'APP' }))
   })
 
   it('on a failed answer keeps the user and the enterprise, and still reloads the enterprise list', async () => {
-    vi.mocked(userApi.getUserInfo).mockImplementation(() => refused(500, '服务异常'))
+    bed.answers[USER_INFO] = refused(500, '服务异常')
     const store = loggedIn()
     store.userInfo = user(valid)
     store.currentEnterprise = valid
     expect(await store.getInfo()).toBeUndefined()
     expect(store.userInfo).toEqual(user(valid))
     expect(store.currentEnterprise).toEqual(valid)
-    expect(getSelfEnterpriseList).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(count(COMPANIES)).toBe(1))
   })
 
   it('carries only the last user\'s marker in the web view\'s user agent', async () => {
-    const base = fake.system.getWebviewUserAgent()
+    const base = bed.fake.system.getWebviewUserAgent()
     const store = loggedIn()
     await store.getInfo()
-    expect(fake.system.getWebviewUserAgent()).toBe(`${base} VRNUSERIDMTAwMQ==VRNUSERID`)
-    vi.mocked(userApi.getUserInfo).mockImplementation(() => ok(user(valid, 1002)))
+    expect(bed.fake.system.getWebviewUserAgent()).toBe(`${base} VRNUSERIDMTAwMQ==VRNUSERID`)
+    bed.answers[USER_INFO] = ok(user(valid, 1002))
     await store.getInfo()
     await store.getInfo()
-    expect(fake.system.getWebviewUserAgent()).toBe(`${base} VRNUSERIDMTAwMg==VRNUSERID`)
-    expect(fake.storage.get('VRNUSERID')).toBe('VRNUSERIDMTAwMg==VRNUSERID')
+    expect(bed.fake.system.getWebviewUserAgent()).toBe(`${base} VRNUSERIDMTAwMg==VRNUSERID`)
+    expect(bed.fake.storage.get('VRNUSERID')).toBe('VRNUSERIDMTAwMg==VRNUSERID')
   })
 
   it('goes on when the user agent cannot be set', async () => {
-    fake.system.setWebviewUserAgent = () => {
+    bed.fake.system.setWebviewUserAgent = () => {
       throw new Error('read-only')
     }
     const store = loggedIn()
@@ -228,20 +233,20 @@ describe('getInfo', () => {
 
 describe('setCurrentEnterprise', () => {
   it('keeps an expired enterprise as expired, still tells the backend, and gives true', async () => {
-    vi.mocked(userApi.setCurrentEnterprise).mockImplementation(() => refused(500))
+    bed.answers[setCurrent(expired.id)] = refused(500)
     const store = loggedIn()
     store.currentEnterprise = valid
     expect(await store.setCurrentEnterprise(expired)).toBe(true)
-    expect(userApi.setCurrentEnterprise).toHaveBeenCalledWith(3002)
+    expect(count(setCurrent(3002))).toBe(1)
     expect(store.currentEnterprise).toEqual({})
     expect(store.overTimeEnterprise).toEqual(expired)
   })
 
   it.each([
-    ['accepted', () => ok(true), true, valid, null],
-    ['refused', () => refused(1002, '无权限'), undefined, {}, 'kept'],
+    ['accepted', ok(true), true, valid, null],
+    ['refused', refused(1002, '无权限'), undefined, {}, 'kept'],
   ])('a valid enterprise the backend %s', async (_name, answer, result, current, expiredAfter) => {
-    vi.mocked(userApi.setCurrentEnterprise).mockImplementation(answer as never)
+    bed.answers[setCurrent(valid.id)] = answer
     const store = loggedIn()
     await store.setExpiredEnterprise(expired)
     expect(await store.setCurrentEnterprise(valid)).toBe(result)
@@ -252,27 +257,23 @@ describe('setCurrentEnterprise', () => {
 
 describe('link table and dictionaries', () => {
   it('loads the link table and looks links up by code', async () => {
-    vi.mocked(userApi.getThirdUrls).mockImplementation(() =>
-      ok([
-        { code: 'smartServiceUrl', url: 'http://127.0.0.1:8701/#/smart' },
-        { code: 'smartServiceUrl', url: 'http://127.0.0.1:8701/#/second' },
-      ]),
-    )
+    bed.answers[THIRD_URLS] = ok([
+      { code: 'smartServiceUrl', url: link('smart') },
+      { code: 'smartServiceUrl', url: link('second') },
+    ])
     const store = useUserStore()
     expect(await store.getThirdUrls()).toHaveLength(2)
-    expect(store.getThirdUrlByCode('smartServiceUrl')).toBe('http://127.0.0.1:8701/#/smart')
+    expect(store.getThirdUrlByCode('smartServiceUrl')).toBe(link('smart'))
     expect(store.getThirdUrlByCode('calculator')).toBeUndefined()
   })
 
   it('groups dictionaries by type in the order received', async () => {
     const entry = (dictType: string, label: string, value: string) => ({ dictType, label, value, colorType: '', cssClass: '', extra: 1 })
-    vi.mocked(userApi.getDictDatas).mockImplementation(() =>
-      ok([entry('system_setting', 'faceAuthDeatailUrl', 'a'), entry('xf_setting', 'x', '1'), entry('system_setting', 'faceAuthDeatailUrl', 'b')]),
-    )
+    bed.answers[DICTS] = ok([entry('system_setting', 'faceAuthDeatailUrl', 'a'), entry('xf_setting', 'x', '1'), entry('system_setting', 'faceAuthDeatailUrl', 'b')])
     const store = useUserStore()
     expect(store.getDictDataByLable('system_setting', 'faceAuthDeatailUrl')).toBe('')
     await store.getDictDatas()
-    expect(userApi.getDictDatas).toHaveBeenCalledWith(['xf_setting', 'system_setting'])
+    expect(bodyOf(DICTS)).toEqual({ types: ['xf_setting', 'system_setting'] })
     expect(store.dictDatas).toEqual({
       system_setting: [
         { label: 'faceAuthDeatailUrl', value: 'a', colorType: '', cssClass: '' },
@@ -285,19 +286,33 @@ describe('link table and dictionaries', () => {
   })
 
   it.each([
-    ['a rejected request', () => refused(500)],
-    ['a refusal with no value', () => Promise.reject(undefined)],
-    ['code 1009000003', () => Promise.resolve({ code: 1009000003, msg: '', data: null })],
-  ])('gives null and keeps the old values on %s', async (_name, answer) => {
+    ['a rejected request', refused(500)],
+    ['a refusal with no value', 'gate closed'],
+    ['code 1009000003', handedBack],
+    ['an HTTP failure', { status: 502 }],
+    // Code 0 with a payload of the wrong shape must not wipe what is held.
+    ['code 0 with no data', ok(undefined)],
+    ['code 0 with data null', ok(null)],
+    ['code 0 with a text', ok('xf_setting')],
+    ['code 0 with a record', ok({ list: [] })],
+    ['code 0 with a number', ok(0)],
+    ['code 0 with a list of texts', ok(['xf_setting', 'lqhsUrl'])],
+    ['code 0 with a list holding one entry without its key', ok([{ code: 'lqhsUrl', dictType: 'xf_setting', url: 'u', label: 'x', value: '1' }, { label: 'y' }])],
+  ] as [string, Answer | 'gate closed'][])('gives null, logs and keeps the old values on %s', async (_name, answer) => {
     const store = useUserStore()
-    store.thirdUrls = [{ code: 'lqhsUrl', url: 'http://127.0.0.1:8701/#/lqhs' }]
+    store.thirdUrls = [{ code: 'lqhsUrl', url: link('lqhs') }]
     store.dictDatas = { xf_setting: [{ label: 'x', value: '1', colorType: '', cssClass: '' }] }
-    vi.mocked(userApi.getThirdUrls).mockImplementation(answer as never)
-    vi.mocked(userApi.getDictDatas).mockImplementation(answer as never)
+    if (answer === 'gate closed') useAppStore().setNetworkReady(false)
+    else bed.answers[THIRD_URLS] = bed.answers[DICTS] = answer
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     expect(await store.getThirdUrls()).toBeNull()
     expect(await store.getDictDatas()).toBeNull()
-    expect(store.thirdUrls).toHaveLength(1)
-    expect(store.dictDatas.xf_setting).toHaveLength(1)
+    expect(store.thirdUrls).toEqual([{ code: 'lqhsUrl', url: link('lqhs') }])
+    expect(store.dictDatas).toEqual({ xf_setting: [{ label: 'x', value: '1', colorType: '', cssClass: '' }] })
+    const lines = JSON.stringify(logged.mock.calls)
+    expect(lines).toContain('获取第三方调整链接失败')
+    expect(lines).toContain('获取字典失败')
+    logged.mockRestore()
   })
 })
 
@@ -305,17 +320,17 @@ describe('share log and the after-log-in refresh', () => {
   const shareRecord = { shareUserId: 1002, pageUrl: '/pages/home/index', shareTime: '2025-03-01 10:00:00' }
 
   it.each([
-    ['accepted', () => ok(true), undefined],
-    ['refused', () => refused(500), shareRecord],
-    ['handed back with code 1009000003', () => Promise.resolve({ code: 1009000003, msg: '', data: null }), shareRecord],
+    ['accepted', ok(true), undefined],
+    ['refused', refused(500), shareRecord],
+    ['handed back with code 1009000003', handedBack, shareRecord],
   ])('loginAfter sends the pending share record; it is removed only when %s', async (_name, answer, left) => {
-    vi.mocked(userApi.addShareLog).mockImplementation(answer as never)
-    fake.storage.set('shareLog', shareRecord)
+    bed.answers[SHARE_LOG] = answer
+    bed.fake.storage.set('shareLog', shareRecord)
     const store = loggedIn()
     await store.loginAfter()
-    expect(userApi.getUserInfo).toHaveBeenCalledTimes(1)
-    expect(userApi.addShareLog).toHaveBeenCalledWith(shareRecord)
-    expect(fake.storage.get('shareLog')).toEqual(left)
+    expect(count(USER_INFO)).toBe(1)
+    expect(bodyOf(SHARE_LOG)).toEqual(shareRecord)
+    expect(bed.fake.storage.get('shareLog')).toEqual(left)
   })
 
   it.each([
@@ -323,26 +338,34 @@ describe('share log and the after-log-in refresh', () => {
     ['an empty record', {}],
     ['a text', 'x'],
   ])('loginAfter sends no share log for %s', async (_name, stored) => {
-    if (stored !== undefined) fake.storage.set('shareLog', stored)
+    if (stored !== undefined) bed.fake.storage.set('shareLog', stored)
     await loggedIn().loginAfter()
-    expect(userApi.addShareLog).not.toHaveBeenCalled()
+    expect(count(SHARE_LOG)).toBe(0)
   })
 })
 
 describe('enterprise list and notices', () => {
   it.each([
-    ['no data', () => ok(null), []],
-    ['a refusal (logged out)', () => Promise.reject(undefined), [valid]],
-    ['a failure', () => refused(500), [valid]],
-  ])('getUserCompanyList with %s', async (_name, answer, list) => {
-    vi.mocked(getSelfEnterpriseList).mockImplementation(answer as never)
-    const store = useUserStore()
+    ['no data', ok(undefined), true, []],
+    ['data null', ok(null), true, []],
+    ['a list', ok([expired]), true, [expired]],
+    ['a refusal (logged out)', ok([expired]), false, [valid]],
+    ['a failure', refused(500), true, [valid]],
+    // Code 0 with a payload that is not a list keeps the held list.
+    ['a text', ok('3001'), true, [valid]],
+    ['a record', ok({ list: [expired] }), true, [valid]],
+    ['a number', ok(1), true, [valid]],
+    ['a list of ids', ok([3001, 3002]), true, [valid]],
+  ] as [string, Answer, boolean, EnterpriseInfo[]][])('getUserCompanyList with %s', async (_name, answer, logIn, list) => {
+    bed.answers[COMPANIES] = answer
+    const store = logIn ? loggedIn() : useUserStore()
     store.userCompanyList = [valid]
     expect(await store.getUserCompanyList()).toEqual(list)
+    expect(store.userCompanyList).toEqual(list)
   })
 
   it('getUserMessageList keeps the old notices on a failure', async () => {
-    vi.mocked(getNotifySection).mockImplementation(() => refused(500))
+    bed.answers[NOTICES] = refused(500)
     const store = useUserStore()
     store.userMessageList = [{ id: 9 } as never]
     expect(await store.getUserMessageList()).toEqual([{ id: 9 }])
@@ -358,7 +381,7 @@ describe('logout', () => {
     store.thirdUrls = [{ code: 'lqhsUrl', url: 'u' }]
     expect(await store.logout()).toBe(true)
     expect(store.isLogin).toBe(false)
-    expect(fake.storage.get('token')).toBeUndefined()
+    expect(bed.fake.storage.get('token')).toBeUndefined()
     expect(store.userInfo).toEqual({ avatar: '', nickname: '', gender: 0, mobile: '', point: 0 })
     expect(store.currentEnterprise).toEqual({})
     expect(store.userCompanyList).toHaveLength(2)

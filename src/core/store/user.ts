@@ -5,14 +5,15 @@ import { defineStore } from 'pinia'
 import { ref, toRaw } from 'vue'
 import { getSelfEnterpriseList } from '../api/enterprise'
 import { getNotifySection } from '../api/notify'
-import type { DictEntry, EnterpriseInfo, NotifyRecord, ThirdUrl, UserInfo } from '../api/types'
+import type { DictEntry, EnterpriseInfo, NotifyRecord, ResponseEnvelope, ThirdUrl, UserInfo } from '../api/types'
 import { userApi } from '../api/user'
+import { OVER_TIME_ENTERPRISE_KEY, SHARE_LOG_KEY, USER_ID_KEY, USER_STORE_KEY } from '../config/storageKeys'
 import { platform } from '../platform'
-import { getAccessToken } from '../request'
-import type { ResponseEnvelope } from '../request/types'
 import { analyticsAgent } from '../util/analytics'
 import { base64Encode } from '../util/index'
 import { createLogger } from '../util/log'
+import { getAccessToken, saveTokens } from '../util/token'
+import { MalformedAnswer, isRecord, isSet, isSuccess, isText, listOf } from './answers'
 
 export type { DictEntry, EnterpriseInfo, ThirdUrl, UserInfo } from '../api/types'
 
@@ -20,7 +21,7 @@ const logger = createLogger('core/store/user')
 
 export const USER_UPDATE_INTERVAL_MS = 5000
 export const DICT_TYPES = ['xf_setting', 'system_setting'] as const
-export const USER_MARKER = 'VRNUSERID'
+export const USER_MARKER = USER_ID_KEY
 export const EXPIRED_ENTERPRISE_TEXT =
   '当前办事主体授权已过期，请邀请法人登录Norvale省政务服务网，或登录VarneloAPP-【个人中心】-【企业/单位管理】-管理企业，延长授权时间，或解除授权状态后重新授权'
 
@@ -32,16 +33,7 @@ export type DictValue = Pick<DictEntry, 'value' | 'label' | 'colorType' | 'cssCl
 
 const emptyUserInfo = (): StoredUserInfo => ({ avatar: '', nickname: '', gender: 0, mobile: '', point: 0 })
 
-/** Flags from the backend come as booleans, numbers or text. */
-function isSet(flag: unknown): boolean {
-  return flag === true || flag === 1 || flag === '1' || flag === 'true'
-}
-
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function storedRecord(key: string): EnterpriseRecord | null {
   const value = platform().storage.get<unknown>(key)
@@ -53,8 +45,6 @@ function envelopeOf<T>(outcome: unknown): Partial<ResponseEnvelope<T>> {
   return isRecord(outcome) && 'code' in outcome ? (outcome as Partial<ResponseEnvelope<T>>) : {}
 }
 
-const isSuccess = (code: unknown) => code === 0 || code === '0'
-
 export const useUserStore = defineStore(
   'user',
   () => {
@@ -65,7 +55,7 @@ export const useUserStore = defineStore(
     const userCompanyList = ref<EnterpriseInfo[]>([])
     const thirdUrls = ref<ThirdUrl[]>([])
     const dictDatas = ref<Record<string, DictValue[]>>({})
-    const overTimeEnterprise = ref<EnterpriseRecord | null>(storedRecord('overTimeEnterprise'))
+    const overTimeEnterprise = ref<EnterpriseRecord | null>(storedRecord(OVER_TIME_ENTERPRISE_KEY))
     const userMessageList = ref<NotifyRecord[]>([])
 
     /** Marks the web view's user agent with this user only; earlier markers, of anyone, go. */
@@ -75,7 +65,7 @@ export const useUserStore = defineStore(
         const system = platform().system
         const cleaned = system.getWebviewUserAgent().replace(new RegExp(`\\s*${USER_MARKER}.*?${USER_MARKER}`, 'g'), '')
         if (!cleaned.includes(marker)) system.setWebviewUserAgent(`${cleaned} ${marker}`)
-        platform().storage.set(USER_MARKER, marker)
+        platform().storage.set(USER_ID_KEY, marker)
       } catch (failure) {
         logger.error('setUserAgent error', failure)
       }
@@ -101,7 +91,7 @@ export const useUserStore = defineStore(
 
       const enterprise: EnterpriseRecord = isRecord(data.enterpriseInfo) ? (data.enterpriseInfo as EnterpriseRecord) : {}
       if (isSet(enterprise.overTime)) {
-        const previous = storedRecord('overTimeEnterprise') ?? {}
+        const previous = storedRecord(OVER_TIME_ENTERPRISE_KEY) ?? {}
         await setExpiredEnterprise(enterprise)
         if (!sameId(enterprise.id, previous.id)) {
           platform()
@@ -129,14 +119,16 @@ export const useUserStore = defineStore(
     /** Sends the share record; it stays in storage for a later try until the backend takes it. */
     async function addShareLog(record: Record<string, unknown>): Promise<void> {
       const envelope = await userApi.addShareLog(record)
-      if (isSuccess(envelope.code)) platform().storage.remove('shareLog')
+      if (isSuccess(envelope.code)) platform().storage.remove(SHARE_LOG_KEY)
     }
 
     async function getThirdUrls(): Promise<ThirdUrl[] | null> {
       try {
         const { code, data } = await userApi.getThirdUrls()
         if (!isSuccess(code)) throw new Error(`code ${String(code)}`)
-        thirdUrls.value = Array.isArray(data) ? data : []
+        const list = listOf<ThirdUrl>(data, false, (entry) => isRecord(entry) && isText(entry.code) && isText(entry.url))
+        if (!list) throw new MalformedAnswer('link table', data)
+        thirdUrls.value = list
         return thirdUrls.value
       } catch (failure) {
         logger.error('获取第三方调整链接失败', failure)
@@ -152,9 +144,10 @@ export const useUserStore = defineStore(
       try {
         const { code, data } = await userApi.getDictDatas([...DICT_TYPES])
         if (!isSuccess(code)) throw new Error(`code ${String(code)}`)
+        const entries = listOf<DictEntry>(data, false, (entry) => isRecord(entry) && isText(entry.dictType))
+        if (!entries) throw new MalformedAnswer('dictionaries', data)
         const grouped: Record<string, DictValue[]> = {}
-        for (const entry of Array.isArray(data) ? data : []) {
-          if (!isRecord(entry)) continue
+        for (const entry of entries) {
           const { value, label, colorType, cssClass } = entry
           ;(grouped[entry.dictType] ??= []).push({ value, label, colorType, cssClass })
         }
@@ -171,15 +164,8 @@ export const useUserStore = defineStore(
     }
 
     function setToken(token = '', refreshToken = ''): boolean {
-      const storage = platform().storage
       isLogin.value = token !== ''
-      if (isLogin.value) {
-        storage.set('token', token)
-        storage.set('refresh-token', refreshToken)
-      } else {
-        storage.remove('token')
-        storage.remove('refresh-token')
-      }
+      saveTokens(token, refreshToken)
       return isLogin.value
     }
 
@@ -205,7 +191,7 @@ export const useUserStore = defineStore(
 
     async function loginAfter(): Promise<void> {
       await updateUserData()
-      const shareLog = platform().storage.get<unknown>('shareLog')
+      const shareLog = platform().storage.get<unknown>(SHARE_LOG_KEY)
       if (isRecord(shareLog) && Object.keys(shareLog).length > 0) {
         try {
           await addShareLog({ ...shareLog })
@@ -244,21 +230,23 @@ export const useUserStore = defineStore(
 
     async function clearExpiredEnterprise(): Promise<true> {
       overTimeEnterprise.value = null
-      platform().storage.remove('overTimeEnterprise')
+      platform().storage.remove(OVER_TIME_ENTERPRISE_KEY)
       return true
     }
 
     async function setExpiredEnterprise(enterprise: EnterpriseRecord): Promise<true> {
       overTimeEnterprise.value = enterprise
       currentEnterprise.value = {}
-      platform().storage.set('overTimeEnterprise', toRaw(enterprise))
+      platform().storage.set(OVER_TIME_ENTERPRISE_KEY, toRaw(enterprise))
       return true
     }
 
     async function getUserCompanyList(): Promise<EnterpriseInfo[]> {
       try {
         const { data } = await getSelfEnterpriseList()
-        userCompanyList.value = Array.isArray(data) ? data : []
+        const list = listOf<EnterpriseInfo>(data, true, isRecord)
+        if (!list) throw new MalformedAnswer('enterprise list', data)
+        userCompanyList.value = list
       } catch (failure) {
         // Refused while logged out, or failed: the list stays as it was.
         if (failure !== undefined) logger.error('enterprise list not loaded', failure)
@@ -311,7 +299,7 @@ export const useUserStore = defineStore(
   },
   {
     persist: {
-      key: 'user-store',
+      key: USER_STORE_KEY,
       // The stored token decides who is logged in, whatever an older copy of the store says.
       afterHydrate: ({ store }) => {
         store.isLogin = getAccessToken() !== ''

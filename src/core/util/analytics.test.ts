@@ -111,6 +111,7 @@ describe('analyticsAgent', () => {
   it('configureAnalytics hands the client the key, the upload address and the fixed flags, in order', () => {
     const saved = settings.analyticsAppKey
     settings.analyticsAppKey = '0123456789abcdef'
+    settings.analyticsUploadUrl = 'https://arp.example/arp'
     try {
       configureAnalytics()
     } finally {
@@ -120,7 +121,7 @@ describe('analyticsAgent', () => {
     const [[config]] = fake.called('analytics.init').map((c) => c.args) as [[Record<string, unknown>]]
     expect(Object.entries(config)).toEqual([
       ['appkey', '0123456789abcdef'],
-      ['uploadURL', settings.analyticsUploadUrl],
+      ['uploadURL', 'https://arp.example/arp'],
       ['debugMode', 0],
       ['auto', true],
       ['autoShare', true],

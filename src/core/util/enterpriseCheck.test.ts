@@ -3,9 +3,9 @@ import { installPlatform } from '@/core/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { ModalOptions } from '@/platform/types'
 import { enterpriseCheck, EXPIRED_ENTERPRISE_TEXT } from './enterpriseCheck'
+import { installNavigation } from './navigation'
 
-const router = vi.hoisted(() => ({ go: vi.fn(), goLogin: vi.fn() }))
-vi.mock('@/core/router', () => router)
+const router = { go: vi.fn(), goLogin: vi.fn(), currentPath: () => undefined }
 
 interface UserState {
   isLogin: boolean
@@ -26,6 +26,7 @@ beforeEach(() => {
   user.state = { isLogin: true, userCompanyList: [company], currentEnterprise: { ...company }, overTimeEnterprise: null }
   router.go.mockReset().mockResolvedValue(undefined)
   router.goLogin.mockReset().mockResolvedValue(undefined)
+  installNavigation(router)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })

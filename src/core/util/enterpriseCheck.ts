@@ -1,9 +1,9 @@
 // The guard in front of every enterprise service: a logged-in user acting for a chosen, unexpired enterprise.
 
 import { platform } from '@/core/platform'
-import { go, goLogin } from '@/core/router'
 import { useUserStore } from '@/core/store/user'
 import { createLogger } from './log'
+import { navigation } from './navigation'
 
 const log = createLogger('core/util/enterpriseCheck')
 
@@ -39,14 +39,14 @@ function notice(content: string): void {
 export function enterpriseCheck(): boolean | undefined {
   const user = useUserStore()
   if (!user.isLogin) {
-    navigate(() => goLogin())
+    navigate(() => navigation().goLogin())
     return undefined
   }
   if (!Array.isArray(user.userCompanyList) || user.userCompanyList.length === 0) {
     platform()
       .dialogs.showModal({ title: '', content: '您还未关联企业', showCancel: true, confirmText: '去关联', cancelText: '取消' })
       .then((answer) => {
-        if (answer.confirm) navigate(() => go('/pages/auth/auth'))
+        if (answer.confirm) navigate(() => navigation().go('/pages/auth/auth'))
         else log.log('取消')
       })
       .catch((error: unknown) => log.error('showModal', error))

@@ -22,7 +22,7 @@ describe('getCurrentEnv', () => {
     ['https://198.51.100.17:9443/vrn-server', 'dev'],
     ['http://203.0.113.410/vrn-server', 'dev'],
     ['http://test.vrnapp.norvale.gov.cn.example/vrn-server', 'dev'],
-    [`${settings.baseUrl}?host=vrnapp.norvale.gov.cn`, 'dev'],
+    ['http://192.0.2.8:8080/vrn-server?host=vrnapp.norvale.gov.cn', 'dev'],
     ['vrnapp.norvale.gov.cn/vrn-server', 'prod'],
     ['', 'dev'],
   ])('%s is %s, and so stored', (base, env) => {

@@ -1,6 +1,7 @@
 // Which backend the app talks to: "prod" for the production servers, "dev" for anything else.
 
 import { settings } from '../config/settings'
+import { BASE_URL_ENV_KEY } from '../config/storageKeys'
 import { platform } from '../platform'
 import { createLogger } from './log'
 
@@ -31,7 +32,7 @@ export function getCurrentEnv(baseUrl: string = settings.baseUrl, productionHost
     ? 'prod'
     : 'dev'
   try {
-    platform().storage.set('baseUrlEnv', env)
+    platform().storage.set(BASE_URL_ENV_KEY, env)
   } catch (failure) {
     logger.error('baseUrlEnv not stored', failure)
   }

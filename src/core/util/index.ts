@@ -2,6 +2,7 @@
 
 import { Base64 } from 'js-base64'
 import { appConfig } from '@/core/config/app'
+import { USER_ID_KEY } from '@/core/config/storageKeys'
 import { platform } from '@/core/platform'
 import { getInstallChannel } from './getPlusChannel'
 import { createLogger } from './log'
@@ -131,14 +132,12 @@ export function getPlatformName(): string {
   return String(platform().device.getSystemInfo().osName).toLowerCase()
 }
 
-const USER_MARKER = 'VRNUSERID'
-
 function appSuffix(): string {
   return `VRNAPP/${getPlatformName()}@${appConfig.versionName}`
 }
 
 function storedUserMarker(): string {
-  const marker = platform().storage.get<unknown>(USER_MARKER)
+  const marker = platform().storage.get<unknown>(USER_ID_KEY)
   return typeof marker === 'string' ? marker : ''
 }
 

@@ -26,3 +26,9 @@ export function emitAppEvent(name: string, ...args: unknown[]): void {
 export function setStorage(key: string, value: unknown): void {
   platform().storage.set(key, value)
 }
+
+/** A confirm dialog; resolves true when the confirm button was tapped. */
+export async function confirmDialog(options: { title?: string; content: string; confirmText?: string; cancelText?: string }): Promise<boolean> {
+  const answer = await platform().dialogs.showModal({ title: '', showCancel: true, ...options })
+  return Boolean(answer.confirm)
+}

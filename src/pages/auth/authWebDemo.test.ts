@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { settings } from '@/core/config/settings'
 import { installPlatform } from '@/core/platform'
 import { useAppStore } from '@/core/store/app'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -12,7 +13,8 @@ import { demoAddress } from './authWebDemo'
 import AuthWeb from './authWeb.vue'
 import AuthWebEcard from './authWebEcard.vue'
 
-const SITE = 'http://127.0.0.1:8701'
+const SITE = new URL(settings.vrnH5Url).origin
+const SITE_HOST = new URL(settings.vrnH5Url).host
 const RECEIVER = 'VrnWebViewBridge._handleMessageFromNative'
 
 let fake: FakePlatform
@@ -24,7 +26,7 @@ beforeEach(async () => {
   installPlatform(fake)
   pinia = createPinia()
   setActivePinia(pinia)
-  useAppStore().ipWhite = { timeStamp: 1, ips: ['127.0.0.1:8701'] }
+  useAppStore().ipWhite = { timeStamp: 1, ips: [SITE_HOST] }
   await fake.runtime.navigateTo({ url: '/pages/auth/authWeb' })
   fake.calls.length = 0
 })
@@ -35,7 +37,7 @@ describe('demoAddress', () => {
     ['nothing stored', undefined, { src: '', refused: false }],
     ['an empty text', '', { src: '', refused: false }],
     ['an address off the list', 'https://evil.example/x', { src: '', refused: true }],
-    ['user-info in front of a listed host', `http://127.0.0.1:8701@evil.example/`, { src: '', refused: true }],
+    ['user-info in front of a listed host', `http://${SITE_HOST}@evil.example/`, { src: '', refused: true }],
     ['a script address', 'javascript:alert(1)', { src: '', refused: true }],
     ['not a text', { url: SITE }, { src: '', refused: false }],
   ])('%s', (_name, stored, expected) => {

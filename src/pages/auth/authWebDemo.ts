@@ -1,13 +1,16 @@
 // What the two demo pages of the reusable bridge component share: the address they show (the stored
 // "myUrl", once it passes the URL white list) and the two handlers they add.
 
+import { appCore } from '@/core'
 import { onLoad } from '@/core/hooks/lifecycle'
-import { platform } from '@/core/platform'
 import { buildWhiteListPattern, go } from '@/core/router'
+import { getStorage } from '@/core/util/storage'
 import type { BridgeHandler } from '@/core/components/web-bridge/types'
 import { ref, type Ref } from 'vue'
 
 export const BLOCKED_TEXT = '不允许跳转的页面地址'
+/** Written by a web page through the component's storage; nothing in the app writes it. */
+export const MY_URL_KEY = 'myUrl'
 
 export interface DemoBridge {
   registerHandler(name: string, handler: BridgeHandler): void
@@ -36,7 +39,7 @@ export function registerDemoHandlers(bridge: DemoBridge, memberPage: string): vo
     void go(memberPage, { memberCacheId })
   })
   bridge.setDefaultHandler((data, reply) => {
-    platform().dialogs.showToast({ title: `send${JSON.stringify(data ?? null)}`, icon: 'none' })
+    appCore.$helper.toast(`send${JSON.stringify(data ?? null)}`)
     reply({ send: '给H5的' })
   })
 }
@@ -47,8 +50,8 @@ export function useAuthWebDemo(memberPage: string): { src: Ref<string>; ready: R
   const ready = ref(false)
   const bridge = ref<DemoBridge | null>(null)
   onLoad(() => {
-    const address = demoAddress(platform().storage.get<unknown>('myUrl'))
-    if (address.refused) platform().dialogs.showToast({ title: BLOCKED_TEXT, icon: 'none' })
+    const address = demoAddress(getStorage(MY_URL_KEY))
+    if (address.refused) appCore.$helper.toast(BLOCKED_TEXT)
     src.value = address.src
     ready.value = true
     setTimeout(() => {

@@ -40,7 +40,7 @@ async function mountFace(options: MountOptions = {}) {
   fake.storage.set('refresh-token', 'R-1')
   const pinia = createPinia()
   setActivePinia(pinia)
-  useAppStore().ipWhite = { timeStamp: 1, ips: ['other.example', '127.0.0.1:8701'] }
+  useAppStore().ipWhite = { timeStamp: 1, ips: ['other.example', 'secure.example', new URL(SITE_ORIGIN).host] }
   const user = useUserStore()
   vi.spyOn(user, 'getDictDataByLable').mockImplementation((type, label) => (type === 'system_setting' && label === 'faceAuthDeatailUrl' ? DETAIL : ''))
   await fake.runtime.navigateTo({ url: '/pages/home/index' })
@@ -141,7 +141,9 @@ describe('faceCheck handlers', () => {
   it.each([
     ['the face service', FACE_ORIGIN, { status: 'success', message: '成功', data: { accessToken: 'T-1', refreshToken: 'R-1' } }],
     ['the web site', SITE_ORIGIN, { status: 'success', message: '成功', data: { accessToken: 'T-1', refreshToken: 'R-1' } }],
-    ['a white-listed other site', OTHER_ORIGIN, { status: 'fail', message: '失败', data: null }],
+    // The one secrets gate of every window: a listed site over https, never over plain http.
+    ['a white-listed other site over https', 'https://secure.example', { status: 'success', message: '成功', data: { accessToken: 'T-1', refreshToken: 'R-1' } }],
+    ['a white-listed other site over http', OTHER_ORIGIN, { status: 'fail', message: '失败', data: null }],
   ])('getTokenFromStorage from %s', async (_name, origin, answer) => {
     const { post, answers } = await mountFace({ props: { faceCheckData: signed } })
     expect(post('getTokenFromStorage', null, origin)).toBe(true)

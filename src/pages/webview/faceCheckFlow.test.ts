@@ -10,13 +10,11 @@ import {
   faceCheckKind,
   faceCheckUrl,
   faceResultRewrite,
-  isFaceTokenOrigin,
   queryWantsNewFace,
   type FaceCheckForm,
 } from './faceCheckFlow'
 
 const signed = { accessKey: 'AK', timestamp: '1700000000', nonce: 'n1', sign: 'S', nameText: '张三', numberText: '150102199001011234' }
-const originOf = (address: string) => new URL(address).origin
 
 function decodeFace(url: string): unknown {
   const face = url.slice(url.indexOf('face=') + 'face='.length)
@@ -123,19 +121,6 @@ describe('faceCheckBridgeResult', () => {
     [{}, 'fail', '失败'],
   ])('%j is %s', (result, status, message) => {
     expect(faceCheckBridgeResult(result)).toEqual({ status, message, data: result })
-  })
-})
-
-describe('isFaceTokenOrigin', () => {
-  it.each([
-    [originOf(settings.faceBaseUrl), true],
-    [originOf(settings.vrnH5Url), true],
-    ['http://127.0.0.1:8799', false],
-    ['http://evil.example', false],
-    ['null', false],
-    ['', false],
-  ])('%s → %s', (origin, trusted) => {
-    expect(isFaceTokenOrigin(origin)).toBe(trusted)
   })
 })
 

@@ -98,21 +98,6 @@ export function faceCheckBridgeResult(result: FaceCheckResult | null | undefined
   return returnJson(record?.ifSucc === true ? 'success' : 'fail', record)
 }
 
-function originOf(address: string): string | null {
-  try {
-    const url = new URL(address)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null
-  } catch {
-    return null
-  }
-}
-
-/** Tokens go only to the face service's and the web site's own origins. */
-export function isFaceTokenOrigin(origin: string): boolean {
-  if (!origin) return false
-  return [settings.faceBaseUrl, settings.vrnH5Url].some((address) => originOf(address) === origin)
-}
-
 /** Whether a page query asks for the new face page: any non-empty value does. */
 export function queryWantsNewFace(query: Record<string, unknown> | null | undefined): boolean {
   const value = query?.faceCheckNewProps

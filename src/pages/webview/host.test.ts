@@ -3,6 +3,9 @@ import { installPlatform } from '@/core/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { FakeWebView } from '@/platform/fake/webviews'
 import { createHostPage, type MainWindowRef, type SubViewRef } from './host'
+import { settings } from '@/core/config/settings'
+
+const SITE = new URL(settings.vrnH5Url).origin
 
 let fake: FakePlatform
 let win: { [K in keyof MainWindowRef]: ReturnType<typeof vi.fn<(value: unknown) => void>> }
@@ -103,7 +106,7 @@ describe('back press', () => {
     ['an ordinary page', false],
   ])('closes the first child web view when it shows %s', (_name, failed) => {
     const { host, main } = setup()
-    main.load('http://127.0.0.1:8701/web/hello.html')
+    main.load(`${SITE}/web/hello.html`)
     if (failed) main.failLoad()
     host.onBackPress()
     expect(main.isClosed()).toBe(failed)

@@ -2,8 +2,9 @@
 // signing, payment). Results go back to the page through the main window; extra web views are cleaned up.
 
 import { reactive } from 'vue'
-import { platform } from '@/core/platform'
-import type { WebViewMessageEvent } from '@/platform/types'
+import { childWebViews, type WebViewMessageEvent } from '@/core/components/web-bridge/webviews'
+import type { FaceCheckParams } from './faceCheckFlow'
+import type { CloudSignForm, PayViewForm } from './subWindowFlow'
 
 export const ERROR_PAGE_MARK = 'webview-error'
 
@@ -29,12 +30,13 @@ export interface HostPageRefs {
 export interface HostPageState {
   winViewShow: boolean
   faceCheckShow: boolean
-  faceCheckData: unknown
+  /** The page's requests as it sent them; each sub-view checks its own before it uses it. */
+  faceCheckData: FaceCheckParams | null
   faceCheckNew: boolean
   cloudSignShow: boolean
-  cloudSignData: unknown
+  cloudSignData: Partial<CloudSignForm> | null
   payViewShow: boolean
-  payViewData: unknown
+  payViewData: Partial<PayViewForm> | null
 }
 
 export function createHostPage(refs: HostPageRefs) {
@@ -49,7 +51,7 @@ export function createHostPage(refs: HostPageRefs) {
     payViewData: null,
   })
 
-  const children = () => platform().webviews.children(refs.pageId())
+  const children = () => childWebViews(refs.pageId())
 
   /** The first child web view is shown again; every other one goes. */
   function handleDestroyViews(): void {
@@ -76,7 +78,7 @@ export function createHostPage(refs: HostPageRefs) {
     onFaceCheckBegin(data: unknown): void {
       // Once asked for, the new face page stays for the rest of this host page's life.
       if ((data as { faceCheckNew?: unknown } | null)?.faceCheckNew) state.faceCheckNew = true
-      state.faceCheckData = data
+      state.faceCheckData = data as FaceCheckParams | null
       state.faceCheckShow = true
       state.winViewShow = false
     },
@@ -93,7 +95,7 @@ export function createHostPage(refs: HostPageRefs) {
     },
 
     onCloudSignBegin(data: unknown): void {
-      state.cloudSignData = data
+      state.cloudSignData = data as Partial<CloudSignForm> | null
       hideFirstChild()
       state.cloudSignShow = true
       state.winViewShow = false
@@ -111,7 +113,7 @@ export function createHostPage(refs: HostPageRefs) {
     },
 
     onPayBegin(data: unknown): void {
-      state.payViewData = data
+      state.payViewData = data as Partial<PayViewForm> | null
       hideFirstChild()
       state.payViewShow = true
       state.winViewShow = false

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { settings } from '@/core/config/settings'
 import { installPlatform } from '@/core/platform'
 import { request } from '@/core/request'
 import { useAppStore } from '@/core/store/app'
@@ -18,7 +19,7 @@ import Wrap from './wrap.vue'
 vi.mock('@/core/request', async (original) => ({ ...(await original<typeof import('@/core/request')>()), request: vi.fn() }))
 vi.mock('@/core/components/web-share', () => ({ toggleShare: vi.fn() }))
 
-const SITE = 'http://127.0.0.1:8701'
+const SITE = new URL(settings.vrnH5Url).origin
 const SIGN_URL = `${SITE}/web/sign-service.html?bizId=B-1`
 const PAY_URL = `${SITE}/web/pay-service.html?orderId=O-1`
 const RECEIVER = 'VrnJsBridge._handleMessageFromNative'
@@ -65,7 +66,7 @@ async function openHost() {
   installPlatform(fake)
   const pinia = createPinia()
   setActivePinia(pinia)
-  useAppStore().ipWhite = { timeStamp: 1, ips: ['127.0.0.1:8701'] }
+  useAppStore().ipWhite = { timeStamp: 1, ips: [new URL(SITE).host] }
   useModalStore().webview = { show: true, path: `${SITE}/web/signpay.html`, events: [] }
   const page = new PageInstance(1, 'pages/webview/wrap', {}, { title: 'webview', pullDownRefresh: false, pullIndicator: false }, createEventChannel(), {}, false)
   const wrapper = mount(Wrap, { attachTo: document.body, global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } } })
@@ -209,7 +210,7 @@ describe('signing window', () => {
 
   it.each([
     ['an address off the white list', { ...start, signUrl: 'https://evil.example/sign' }, [], ['不允许跳转的页面地址']],
-    ['user-info before a listed host', { ...start, signUrl: 'http://127.0.0.1:8701@evil.example/sign' }, [], ['不允许跳转的页面地址']],
+    ['user-info before a listed host', { ...start, signUrl: `http://${new URL(SITE).host}@evil.example/sign` }, [], ['不允许跳转的页面地址']],
     ['a script address', { ...start, signUrl: 'javascript:alert(1)' }, [], ['不允许跳转的页面地址']],
     ['no signing address', { bizId: 'B-1' }, [{ title: '参数缺失，请检查', icon: 'error' }], []],
     ['no data at all', null, [{ title: '参数缺失，请检查', icon: 'error' }], []],

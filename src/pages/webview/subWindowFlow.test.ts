@@ -13,6 +13,10 @@ import {
   startStatusPolling,
   type StatusPollingOptions,
 } from './subWindowFlow'
+import { settings } from '@/core/config/settings'
+
+const SITE = new URL(settings.vrnH5Url).origin
+const SITE_HOST = new URL(SITE).host
 
 type Status = { status: string }
 
@@ -146,14 +150,14 @@ describe('reading the page request and the status records', () => {
   beforeEach(() => {
     installPlatform(createFakePlatform())
     setActivePinia(createPinia())
-    useAppStore().ipWhite = { timeStamp: 1, ips: ['127.0.0.1:8701', 'pay.norvale.gov.cn'] }
+    useAppStore().ipWhite = { timeStamp: 1, ips: [SITE_HOST, 'pay.norvale.gov.cn'] }
   })
 
   it.each([
-    ['a white-listed page', 'http://127.0.0.1:8701/web/sign.html', true],
+    ['a white-listed page', `${SITE}/web/sign.html`, true],
     ['a sub-domain of an entry', 'https://cashier.pay.norvale.gov.cn/p?o=1', true],
     ['a host outside the list', 'https://evil.example/sign', false],
-    ['user-info in front of a listed host', 'http://127.0.0.1:8701@evil.example/', false],
+    ['user-info in front of a listed host', `${SITE}@evil.example/`, false],
     ['a phone number, which the list lets through for the dialer', 'tel:10086', false],
     ['script', 'javascript:alert(1)', false],
     ['no address', '', false],

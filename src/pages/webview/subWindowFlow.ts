@@ -1,14 +1,16 @@
 // What the signing and payment windows share, as plain functions: the status polling with its time
 // limit, the one end of a window, and reading the page's request.
 
-import { buildWhiteListPattern } from '@/core/router'
+import { BLOCKED_TEXT } from '@/core/components/web-bridge/webviews'
+import { isOpenableAddress } from '@/core/router/trust'
+
+export { BLOCKED_TEXT }
 
 export const POLL_INTERVAL_MS = 3000
 export const POLL_LIMIT_MS = 300000
 /** After this the window's web view is shown and its page told to leave the back key to us. */
 export const SETUP_DELAY_MS = 1500
 export const NAVBAR_HEIGHT = 44
-export const BLOCKED_TEXT = '不允许跳转的页面地址'
 export const MISSING_TEXT = '参数缺失，请检查'
 
 export interface StatusPollingOptions<T> {
@@ -112,13 +114,7 @@ export function createWindowEnding<E extends string>(emit: (event: E, data?: unk
 
 /** Only a web address the white list passes is loaded; what is loaded is exactly what was tested. */
 export function isLoadableAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url)
-    if (protocol !== 'http:' && protocol !== 'https:') return false
-  } catch {
-    return false
-  }
-  return buildWhiteListPattern()(url)
+  return isOpenableAddress(url)
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')

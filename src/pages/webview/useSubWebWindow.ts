@@ -3,23 +3,21 @@
 
 import { onBeforeUnmount, ref } from 'vue'
 import { createBridge } from '@/core/components/web-bridge/bridge'
-import { acceptsPageOrigin } from '@/core/components/web-bridge/trust'
+import { childWebViews, createWebView, showBlockedAddress, systemInfo, type WebView } from '@/core/components/web-bridge/webviews'
 import { useCurrentPage } from '@/core/hooks/lifecycle'
-import { platform } from '@/core/platform'
-import { buildWhiteListPattern } from '@/core/router'
-import type { WebView } from '@/platform/types'
-import { BLOCKED_TEXT, NAVBAR_HEIGHT, SETUP_DELAY_MS, isLoadableAddress } from './subWindowFlow'
+import { isOpenableAddress } from '@/core/router/trust'
+import { NAVBAR_HEIGHT, SETUP_DELAY_MS, isLoadableAddress } from './subWindowFlow'
 
 // The signing and payment pages run a framework that takes the back key unless told otherwise.
 const KEEP_BACK_KEY = { fn: 'mui.init', value: { keyEventBind: { backbutton: false } } }
 
 export function useSubWebWindow(title: string) {
   const page = useCurrentPage()
-  const info = platform().device.getSystemInfo()
+  const info = systemInfo()
   const statusBar = info.safeArea.top
   const src = ref('')
   const show = ref(false)
-  const pageTile = ref(title)
+  const pageTitle = ref(title)
   const webviewStyle = ref({ top: statusBar + NAVBAR_HEIGHT, height: info.windowHeight - statusBar - NAVBAR_HEIGHT - info.safeAreaInsets.bottom })
   let webview: WebView | undefined
   let setup: ReturnType<typeof setTimeout> | undefined
@@ -27,31 +25,30 @@ export function useSubWebWindow(title: string) {
 
   const bridge = createBridge({ bridgeObjectName: 'VrnJsBridge', webview: () => webview })
 
-  function refuse(): void {
-    void platform().dialogs.showModal({ title: '', content: BLOCKED_TEXT, showCancel: false })
-  }
-
   /** Loads the page in a web view of its own; false (and the dialog) when the address is refused. */
   function open(url: string): boolean {
     if (!isLoadableAddress(url)) {
-      refuse()
+      showBlockedAddress()
       return false
     }
     src.value = url
     show.value = true
-    const view = platform().webviews.create({ style: { ...webviewStyle.value }, pageId: page.id, acceptOrigin: acceptsPageOrigin })
+    const view = createWebView({ style: webviewStyle.value, pageId: page.id })
     webview = view
-    view.overrideUrlLoading((next) => buildWhiteListPattern()(next), () => refuse())
-    stops.push(view.onMessage((event) => bridge.onPostMessage(event)))
+    view.overrideUrlLoading((next) => isOpenableAddress(next), () => showBlockedAddress())
+    stops.push(
+      view.onMessage((event) => bridge.onPostMessage(event)),
+      bridge.trackNavigation(view),
+    )
     view.load(url)
     setup = setTimeout(() => {
       setup = undefined
       // Our view is the host page's second child: the main window's is the first.
-      const second = platform().webviews.children(page.id)[1] ?? view
+      const second = childWebViews(page.id)[1] ?? view
       second.show()
       second.evalJS(KEEP_BACK_KEY.fn, KEEP_BACK_KEY.value)
       const onTitle = (next: string) => {
-        if (next) pageTile.value = next
+        if (next) pageTitle.value = next
       }
       stops.push(second.onTitleUpdate(({ title: next }) => onTitle(next)))
       // A page that loaded within the set-up time has told its title already; it is not lost.
@@ -75,5 +72,5 @@ export function useSubWebWindow(title: string) {
 
   onBeforeUnmount(dispose)
 
-  return { bridge, open, hide, src, show, pageTile, webviewStyle, statusBar, webview: () => webview }
+  return { bridge, open, hide, src, show, pageTitle, webviewStyle, statusBar, webview: () => webview }
 }

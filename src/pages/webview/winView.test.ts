@@ -9,6 +9,7 @@ import { useAppStore } from '@/core/store/app'
 import { useModalStore, type WebviewEventItem } from '@/core/store/modal'
 import { webPageState } from '@/core/components/web-bridge/probe'
 import { toggleShare } from '@/core/components/web-share'
+import { trustCases } from '@/core/router/trust-cases'
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '@/platform/fake'
 import type { FakeWebView } from '@/platform/fake/webviews'
 import { createEventChannel } from '@/platform/shared/events'
@@ -31,7 +32,7 @@ vi.mock('@/core/components/web-bridge/handlers', () => ({
   },
 }))
 
-const SITE = 'http://127.0.0.1:8701'
+const SITE = new URL(settings.vrnH5Url).origin
 const PAGE_URL = `${SITE}/web/hello.html`
 const RECEIVER = 'VrnJsBridge._handleMessageFromNative'
 
@@ -51,7 +52,7 @@ async function open(path: string, options: OpenOptions = {}) {
   installPlatform(fake)
   const pinia = createPinia()
   setActivePinia(pinia)
-  useAppStore().ipWhite = { timeStamp: 1, ips: options.ips ?? ['127.0.0.1:8701', 'a.gov'] }
+  useAppStore().ipWhite = { timeStamp: 1, ips: options.ips ?? [new URL(SITE).host, 'a.gov'] }
   await fake.runtime.navigateTo({ url: '/pages/home/index' })
   await fake.runtime.navigateTo({ url: '/pages/webview/wrap' })
   useModalStore().webview = { show: true, path, events: options.events ?? [] }
@@ -136,6 +137,38 @@ describe('opening', () => {
   })
 })
 
+describe('the app’s own origin', () => {
+  it('is never loaded in the window, even while the list lets everything open', async () => {
+    // An upload on the app's file server, which shares the app's origin.
+    const { view } = await open(`${createFakePlatform().webviews.appOrigin}/files/1/upload.html`, { ips: [] })
+    expect(view()!.loads).toEqual([])
+    expect(modals()).toEqual(['不允许跳转的页面地址'])
+  })
+
+  it('is not followed when the page asks for it', async () => {
+    const { view } = await open(PAGE_URL, { ips: [] })
+    view()!.pageNavigate(`${fake.webviews.appOrigin}/index.html`)
+    expect(view()!.loads).toHaveLength(1)
+    expect(modals()).toEqual(['不允许跳转的页面地址'])
+  })
+})
+
+describe('the trust cases at the sign-on', () => {
+  it.each(trustCases)('$name', async ({ ips, url, signOn }) => {
+    ticketAnswer({ ticket: 'TICKET-1' })
+    const { view } = await open(landing(url), { jisToken: 'DH-TOKEN', ips })
+    if (signOn) {
+      expect(vi.mocked(request).mock.calls[0]![0]).toMatchObject({ url: '/member/jisAuth/get-ticket' })
+      expect(paramsOf(view()!.loads[0]!).get('auth_token')).toBe('TICKET-1')
+      expect(view()!.loads[0]!.startsWith(url)).toBe(true)
+    } else {
+      expect(request).not.toHaveBeenCalled()
+      expect(view()).toBeUndefined()
+      expect(modals()).toEqual(['不允许跳转的页面地址'])
+    }
+  })
+})
+
 describe('bridge', () => {
   it('answers a page call to the asking origin and tells the handler whether it may have secrets', async () => {
     const { view, answers } = await open(PAGE_URL, { ips: ['a.gov'] })
@@ -163,6 +196,26 @@ describe('bridge', () => {
     const { view, answers } = await open(PAGE_URL)
     view()!.pagePost({ handlerName: 'noSuchThing', callbackId: 'c1' }, SITE)
     expect(toasts()).toEqual(['当前方法APP暂未支持-noSuchThing'])
+    expect(answers()).toEqual([])
+  })
+
+  it('cuts a long unknown name in its toast', async () => {
+    const { view } = await open(PAGE_URL)
+    view()!.pagePost({ handlerName: 'n'.repeat(10000) }, SITE)
+    expect(toasts()).toEqual([`当前方法APP暂未支持-${'n'.repeat(29)}…`])
+  })
+
+  it('a reply meant for a page never reaches the next page on the same origin', async () => {
+    const { wrapper, view, answers } = await open(PAGE_URL)
+    view()!.pageState(PAGE_URL, 'A')
+    let held: (answer: unknown) => void = () => undefined
+    ;(wrapper.vm as unknown as { registerHandler(n: string, h: (d: unknown, r: (a: unknown) => void) => void): void }).registerHandler('slow', (_d, reply) => {
+      held = reply
+    })
+    view()!.pagePost({ handlerName: 'slow', callbackId: 'c1' }, SITE)
+    // The page follows a link of its own to another page of the same site.
+    view()!.pageState(`${SITE}/web/other.html`, 'B')
+    held('meant for A')
     expect(answers()).toEqual([])
   })
 
@@ -315,6 +368,17 @@ describe('back and close', () => {
     source.reload()
     expect(view()!.loads.at(-1)).toBe(`${PAGE_URL}?a=1`)
   })
+
+  it('the share menu’s reload on the web error page reloads the page that failed', async () => {
+    const { wrapper, view } = await open(PAGE_URL)
+    const failed = view()!.loads[0]!
+    view()!.failLoad()
+    expect(view()!.getURL()).toBe(fake.webviews.errorPage)
+    await wrapper.find('[data-testid="win-view-more"]').trigger('click')
+    vi.mocked(toggleShare).mock.calls[0]![0].reload()
+    expect(view()!.loads.at(-1)).toBe(failed)
+    expect(view()!.getURL()).toBe(failed)
+  })
 })
 
 describe('screen', () => {
@@ -333,25 +397,32 @@ describe('screen', () => {
     expect(marker.exists() ? marker.text() : null).toBe(text)
   })
 
-  it('the notice box opens its link on a touch and is dismissed by a swipe', async () => {
+  it('the notice banner lies under the bar, opens its link on a touch and is dismissed by a swipe', async () => {
     const { wrapper } = await open(PAGE_URL)
     const app = useAppStore()
     app.setAppNoticeMsg({ title: '通知', content: '内容', payload: { linkUrl: '/pages/auth/auth' } })
     await flushPromises()
-    const box = wrapper.find('[data-testid="win-view-notice"]')
+    let box = wrapper.find('[data-testid="push-notice"]')
+    // Status bar 24 and bar 44: the back icon and the title stay free.
+    expect((box.element as HTMLElement).style.top).toBe('68px')
     expect(box.find('img').attributes('src')).toBe(`${settings.fileBaseUrl}/public/logo.png`)
-    expect(box.find('[data-testid="win-view-notice-button"]').exists()).toBe(false)
-    await box.trigger('touchstart')
-    await box.trigger('touchend')
+    expect(box.find('[data-testid="push-notice-button"]').exists()).toBe(false)
+    await box.trigger('pointerdown', { clientX: 100, clientY: 90 })
+    await box.trigger('pointerup', { clientX: 100, clientY: 90 })
     await flushPromises()
     expect(pushed()).toEqual(['/pages/auth/auth'])
-    await box.trigger('touchstart')
-    await box.trigger('touchmove')
-    await box.trigger('touchend')
+    // The notice went with its opening.
+    expect(app.appNoticeMsg).toBeNull()
+    app.setAppNoticeMsg({ title: '通知', content: '内容', payload: { linkUrl: '/pages/auth/auth' } })
+    await flushPromises()
+    box = wrapper.find('[data-testid="push-notice"]')
+    await box.trigger('pointerdown', { clientX: 100, clientY: 90 })
+    await box.trigger('pointermove', { clientX: 100, clientY: 60 })
+    await box.trigger('pointerup', { clientX: 100, clientY: 60 })
     await flushPromises()
     expect(pushed()).toHaveLength(1)
     expect(app.appNoticeMsg).toBeNull()
-    expect(wrapper.find('[data-testid="win-view-notice"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="push-notice"]').exists()).toBe(false)
   })
 
   it.each([

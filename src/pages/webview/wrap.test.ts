@@ -10,6 +10,10 @@ import { createEventChannel } from '@/platform/shared/events'
 import { PAGE_KEY } from '@/platform/shared/pageHooks'
 import { PageInstance } from '@/platform/shared/pageStack'
 import Wrap from './wrap.vue'
+import { settings } from '@/core/config/settings'
+
+const SITE = new URL(settings.vrnH5Url).origin
+const SITE_HOST = new URL(SITE).host
 
 vi.mock('@/core/components/web-share', () => ({ toggleShare: vi.fn() }))
 vi.mock('@/core/components/web-bridge/handlers', () => ({
@@ -31,18 +35,18 @@ describe('web host page', () => {
     installPlatform(fake)
     const pinia = createPinia()
     setActivePinia(pinia)
-    useAppStore().ipWhite = { timeStamp: 1, ips: ['127.0.0.1:8701'] }
-    useModalStore().webview = { show: true, path: 'http://127.0.0.1:8701/web/hello.html', events: [] }
+    useAppStore().ipWhite = { timeStamp: 1, ips: [SITE_HOST] }
+    useModalStore().webview = { show: true, path: `${SITE}/web/hello.html`, events: [] }
     const page = new PageInstance(1, 'pages/webview/wrap', {}, { title: 'webview', pullDownRefresh: false, pullIndicator: false }, createEventChannel(), {}, false)
     const wrapper = mount(Wrap, { attachTo: document.body, global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } } })
     await flushPromises()
     const view = fake.webviews.all[0] as FakeWebView
-    view.pagePost({ handlerName: 'cloudSign', data: { signUrl: 'http://127.0.0.1:8701/sign', bizId: '1' }, callbackId: 'c' }, 'http://127.0.0.1:8701')
+    view.pagePost({ handlerName: 'cloudSign', data: { signUrl: `${SITE}/sign`, bizId: '1' }, callbackId: 'c' }, SITE)
     await flushPromises()
     expect(view.isVisible()).toBe(false)
     expect(wrapper.find('[data-testid="win-view"]').isVisible()).toBe(false)
     // While hidden, the window's page is not heard.
-    view.pagePost({ handlerName: 'unknownName' }, 'http://127.0.0.1:8701')
+    view.pagePost({ handlerName: 'unknownName' }, SITE)
     expect(fake.called('showToast')).toEqual([])
 
     view.failLoad()

@@ -1,4 +1,4 @@
-import type { Device, DeviceOs, DeviceProfile, NetworkStatus, NetworkType, SystemInfo } from '../types'
+import type { DesktopPlatform, Device, DeviceOs, DeviceProfile, DeviceServiceError, NetworkStatus, NetworkType, SystemInfo } from '../types'
 import { Emitter } from '../shared/events'
 import { RUNTIME_PREFIX } from './storage'
 
@@ -28,8 +28,11 @@ export function profileFromQuery(defaults: DeviceProfile, search: URLSearchParam
     brand: search.get('brand') ?? defaults.brand,
     model: search.get('model') ?? defaults.model,
     location: parseLocation(search.get('loc')) ?? defaults.location,
+    desktop: parseDesktop(search.get('desktop')) ?? defaults.desktop,
   }
 }
+
+const parseDesktop = (text: string | null): DesktopPlatform | undefined => (text === 'windows' || text === 'mac' ? text : undefined)
 
 /** "longitude,latitude" → a fixed position; anything else → none. */
 function parseLocation(text: string | null): DeviceProfile['location'] {
@@ -46,6 +49,8 @@ function makeDeviceId(): string {
 
 export interface BrowserDevice extends Device {
   setNetwork(type: NetworkType): void
+  /** The next system-information request fails with this message ("" for none). */
+  failSystemInfo(errMsg?: string): void
 }
 
 export function createDevice(
@@ -63,6 +68,7 @@ export function createDevice(
     backing.setItem(idKey, deviceId)
   }
   const id = deviceId
+  let systemInfoFailure: string | null = null
 
   return {
     getProfile: () => ({ ...profile, network }),
@@ -77,12 +83,21 @@ export function createDevice(
       network = type
       changes.emit('change', [{ isConnected: type !== 'none', networkType: type } satisfies NetworkStatus])
     },
+    failSystemInfo(errMsg = '') {
+      systemInfoFailure = errMsg
+    },
+    async requestSystemInfo() {
+      const failure = systemInfoFailure
+      systemInfoFailure = null
+      if (failure !== null) throw { errMsg: failure } satisfies DeviceServiceError
+      return this.getSystemInfo()
+    },
     getSystemInfo(): SystemInfo {
       const facts = OS_FACTS[profile.os]
       const { width, height } = frame()
       const top = facts.statusBar
       return {
-        platform: 'App',
+        platform: profile.desktop ?? 'App',
         osName: profile.os,
         osVersion: facts.version,
         appName: app.name,

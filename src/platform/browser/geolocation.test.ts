@@ -114,3 +114,17 @@ describe('createGeolocation', () => {
     await expect(createGeolocation(PROFILE, geo).getLocation()).rejects.toThrow('insecure context')
   })
 })
+
+describe('a scripted location', () => {
+  it('answers the set point, fails on "fail", and goes back to the profile with null', async () => {
+    const { geo, getCurrentPosition } = browserGeo(() => undefined)
+    const location = createGeolocation({ ...PROFILE, location: { longitude: 111.6, latitude: 40.8 } }, geo)
+    location.setLocation({ longitude: 109.5, latitude: 40.3 })
+    await expect(location.getLocation({ type: 'wgs84' })).resolves.toMatchObject({ longitude: 109.5, latitude: 40.3 })
+    location.setLocation('fail')
+    await expect(location.getLocation()).rejects.toThrow('getLocation:fail')
+    location.setLocation(null)
+    await expect(location.getLocation()).resolves.toMatchObject({ longitude: 111.6, latitude: 40.8 })
+    expect(getCurrentPosition).not.toHaveBeenCalled()
+  })
+})

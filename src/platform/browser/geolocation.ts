@@ -89,12 +89,24 @@ function askBrowser(geo: globalThis.Geolocation | undefined, timeoutMs: number):
   })
 }
 
-export function createGeolocation(profile: DeviceProfile, geo?: globalThis.Geolocation): Geolocation {
+/** A fixed position (WGS84), "fail" for a phone that cannot tell where it is, null for the profile's own answer. */
+export type ScriptedLocation = { latitude: number; longitude: number } | 'fail' | null
+
+export interface BrowserGeolocation extends Geolocation {
+  setLocation(location: ScriptedLocation): void
+}
+
+export function createGeolocation(profile: DeviceProfile, geo?: globalThis.Geolocation): BrowserGeolocation {
   const browser = geo ?? (typeof navigator !== 'undefined' ? navigator.geolocation : undefined)
+  let scripted: ScriptedLocation = null
   return {
+    setLocation(location) {
+      scripted = location
+    },
     async getLocation(options = {}) {
       const type = options.type ?? 'wgs84'
-      const fixed = profile.location
+      if (scripted === 'fail') throw new Error(FAILURES[2])
+      const fixed = scripted ?? profile.location
       const position: RawPosition = fixed
         ? { latitude: fixed.latitude, longitude: fixed.longitude, accuracy: 10, altitude: null, speed: null }
         : await askBrowser(browser, options.timeoutMs ?? DEFAULT_TIMEOUT_MS)

@@ -11,9 +11,9 @@ import { AppLifecycle } from './appHooks'
 import { dismissTopBackLayer } from './backLayers'
 import { createDevice, profileFromQuery, type BrowserDevice } from './device'
 import { createDialogs } from './dialogs'
-import { createGeolocation } from './geolocation'
+import { createGeolocation, type ScriptedLocation } from './geolocation'
 import { installBackButton } from './history'
-import { createLoginProviders } from './oauth'
+import { createLoginProviders, type SocialLoginAnswer } from './oauth'
 import { hideSplash, isSplashShown, showEndedScreen, showPrivacyPrompt, showSplash } from './overlays'
 import { createMedia } from './media'
 import { createNativeViews } from './nativeView'
@@ -22,7 +22,7 @@ import { createPhoneServices, type PhoneServicesControl } from './phoneServices'
 import { createPush, type BrowserPush } from './push'
 import Root from './runtime/Root.vue'
 import { createStorage, RUNTIME_PREFIX } from './storage'
-import { createSystem, type BrowserSystem, type SystemRecord } from './system'
+import { createSystem, type BrowserSystem, type PermissionAnswer, type SystemRecord } from './system'
 import { createBrowserWebViews } from './webviews'
 import { createDownloads, type DownloadsControl } from './download'
 
@@ -53,6 +53,22 @@ export interface DeviceControl {
   services: PhoneServicesControl
   /** Downloads and installs the app asked for; `setInstallError` makes the next installs fail. */
   downloads: DownloadsControl
+  /** The next social log-in answers with this code or fails with this message. */
+  setSocialLogin(answer: SocialLoginAnswer): void
+  /** The next system-information request fails, with this message or none. */
+  failSystemInfo(errMsg?: string): void
+  /** The push client id from now on; null: asking for it fails. */
+  setPushId(id: string | null): void
+  /** The URL schemes of the apps this phone has (the two map apps and the payment app unless set). */
+  setOpenableSchemes(schemes: string[]): void
+  /** Every address the app asked to open (outside apps and the system's own opener), in order. */
+  opened(): string[]
+  /** How the user answers when the permission (a group such as "phone", or one permission) is asked. */
+  setPermission(name: string, answer: PermissionAnswer): void
+  /** Numbers handed to the dialer, in order. */
+  dialled(): string[]
+  /** Where the phone is from now on (WGS84), "fail" when it cannot tell, null for the profile's answer. */
+  setLocation(location: ScriptedLocation): void
 }
 
 declare global {
@@ -105,7 +121,21 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
   const push = createPush()
   const media = createMedia()
   const phoneServices = createPhoneServices(() => device.getProfile())
+  const oauth = createLoginProviders(() => device.getProfile())
   const downloads = createDownloads({ profile: () => device.getProfile() })
+  const geolocation = createGeolocation(profile)
+  // One ordered record of what was asked to open, whichever service was asked.
+  const opened: string[] = []
+  const openApp = phoneServices.apps.open
+  phoneServices.apps.open = (url) => {
+    opened.push(url)
+    return openApp(url)
+  }
+  const openURL = system.openURL
+  system.openURL = (url) => {
+    opened.push(url)
+    return openURL(url)
+  }
 
   const background = () => {
     if (!launched || !lifecycle.isVisible) return
@@ -177,6 +207,14 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     record: () => ({ ...system.record, userAgent: system.getWebviewUserAgent(), splash: isSplashShown(), ended }),
     services: phoneServices.control,
     downloads: downloads.control,
+    setSocialLogin: (answer) => oauth.setSocialLogin(answer),
+    failSystemInfo: (errMsg) => device.failSystemInfo(errMsg),
+    setPushId: (id) => push.setClientId(id),
+    setOpenableSchemes: (schemes) => phoneServices.control.setOpenableSchemes(schemes),
+    opened: () => [...opened],
+    setPermission: (name, answer) => system.setPermission(name, answer),
+    dialled: () => [...system.record.calls],
+    setLocation: (location) => geolocation.setLocation(location),
   }
 
   const webviews = createBrowserWebViews({ pages: stack, report, errorPage: definition.webErrorPage })
@@ -193,9 +231,9 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     dialogs,
     system,
     analytics: createAnalyticsClient(),
-    geolocation: createGeolocation(profile),
+    geolocation,
     push,
-    oauth: createLoginProviders(profile),
+    oauth,
     nativeView: createNativeViews({ host: () => frame?.querySelector<HTMLElement>('.vrn-phone') ?? null }),
     recorder: media.recorder,
     files: media.files,

@@ -53,6 +53,17 @@ describe('phone services stand-in', () => {
     expect(services.control.record().appsOpened).toEqual([url])
   })
 
+  it('opens only the schemes set as openable; none when the list is empty', async () => {
+    const services = createPhoneServices(() => profile())
+    services.control.setOpenableSchemes(['market', 'BAIDUMAP:'])
+    await expect(services.apps.open('baidumap://map/marker')).resolves.toBe(true)
+    await expect(services.apps.open('market://details?id=com.x')).resolves.toBe(true)
+    await expect(services.apps.open('iosamap://viewMap')).resolves.toBe(false)
+    services.control.setOpenableSchemes([])
+    await expect(services.apps.open('baidumap://map/marker')).resolves.toBe(false)
+    expect(services.control.record().appsOpened).toHaveLength(4)
+  })
+
   it('sharing into WeChat needs WeChat on the phone', async () => {
     let wechat = false
     const services = createPhoneServices(() => profile(wechat))

@@ -20,6 +20,8 @@ export interface PhoneServicesControl {
   cancelScan(): void
   /** How the next payments end: an error text, or null for paid. */
   setPaymentError(errMsg: string | null): void
+  /** The URL schemes ("baidumap:" or "baidumap") whose apps this phone has; replaces the list. */
+  setOpenableSchemes(schemes: string[]): void
   record(): PhoneServicesRecord
 }
 
@@ -33,7 +35,7 @@ export interface BrowserPhoneServices {
 }
 
 // The apps this stand-in phone has: two map apps and the payment app.
-const INSTALLED_SCHEMES = ['baidumap:', 'androidamap:', 'iosamap:', 'alipay:', 'alipays:']
+export const INSTALLED_SCHEMES = ['baidumap:', 'androidamap:', 'iosamap:', 'alipay:', 'alipays:']
 const VIBRATE_LONG_MS = 400
 
 const fail = (errMsg: string): DeviceServiceError => ({ errMsg })
@@ -43,6 +45,7 @@ export function createPhoneServices(profile: () => DeviceProfile): BrowserPhoneS
   const seen: string[] = []
   let waiting: { resolve: (result: ScanResult) => void; reject: (error: DeviceServiceError) => void } | null = null
   let paymentError: string | null = null
+  let openable = [...INSTALLED_SCHEMES]
 
   const control: PhoneServicesControl = {
     scan(text) {
@@ -61,6 +64,9 @@ export function createPhoneServices(profile: () => DeviceProfile): BrowserPhoneS
     },
     setPaymentError(errMsg) {
       paymentError = errMsg
+    },
+    setOpenableSchemes(schemes) {
+      openable = schemes.map((scheme) => `${String(scheme).toLowerCase().replace(/:$/, '')}:`)
     },
     record: () => ({ ...record, payments: [...record.payments], appsOpened: [...record.appsOpened], shares: [...record.shares] }),
   }
@@ -100,7 +106,7 @@ export function createPhoneServices(profile: () => DeviceProfile): BrowserPhoneS
       async open(url) {
         record.appsOpened.push(url)
         const lower = url.toLowerCase()
-        return INSTALLED_SCHEMES.some((scheme) => lower.startsWith(scheme))
+        return openable.some((scheme) => lower.startsWith(scheme))
       },
     },
     social: {

@@ -9,6 +9,8 @@ export interface BrowserPush extends PushService {
   notifications(): LocalNotification[]
   /** The user taps a posted notification: it arrives as a "click" message. */
   tapNotification(index?: number): boolean
+  /** The client id the push service gives from now on; null: asking for it fails. */
+  setClientId(id: string | null): void
 }
 
 export function createPush(backing: Storage = window.localStorage): BrowserPush {
@@ -17,9 +19,12 @@ export function createPush(backing: Storage = window.localStorage): BrowserPush 
   const idKey = `${RUNTIME_PREFIX}pushClientId`
 
   const deliver = (message: PushMessage) => messages.emit('message', [message])
+  let given: string | null | undefined
 
   return {
     async getClientId() {
+      if (given === null) throw new Error('getClientId:fail push service not ready')
+      if (given !== undefined) return given
       let id = backing.getItem(idKey)
       if (!id) {
         const bytes = new Uint8Array(16)
@@ -38,6 +43,9 @@ export function createPush(backing: Storage = window.localStorage): BrowserPush 
       posted.push({ ...notification })
     },
     deliver,
+    setClientId(id) {
+      given = id
+    },
     notifications: () => posted.map((n) => ({ ...n })),
     tapNotification(index = posted.length - 1) {
       const [tapped] = posted.splice(index, 1)

@@ -13,8 +13,25 @@ export interface SystemRecord {
 
 const PERMISSION_ASK_MS = 300
 
+// Permission groups as the phone's settings name them, and the permissions each one covers.
+const PERMISSION_GROUPS: Record<string, string[]> = {
+  phone: ['android.permission.CALL_PHONE'],
+  camera: ['android.permission.CAMERA'],
+  photoLibrary: ['android.permission.READ_EXTERNAL_STORAGE'],
+  record: ['android.permission.RECORD_AUDIO'],
+  location: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+  microphone: ['android.permission.RECORD_AUDIO'],
+  storage: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+  contacts: ['android.permission.READ_CONTACTS'],
+  calendar: ['android.permission.READ_CALENDAR'],
+}
+
+/** How the user answers when a permission is asked: a group ("phone") or one permission, granted unless set. */
+export type PermissionAnswer = 'Authorized' | 'Denied' | 'granted' | 'denied'
+
 export interface BrowserSystem extends SystemServices {
   record: SystemRecord
+  setPermission(name: string, answer: PermissionAnswer): void
 }
 
 export function createSystem(options: { wechat: () => boolean; openWindow?: (url: string) => void }): BrowserSystem {
@@ -23,10 +40,15 @@ export function createSystem(options: { wechat: () => boolean; openWindow?: (url
   let userAgent = navigator.userAgent
   let tips: Record<string, string> = {}
   const listeners = new Set<PermissionListener>()
+  const answers = new Map<string, 'granted' | 'denied'>()
   const openWindow = options.openWindow ?? ((url: string) => window.open(url, '_blank', 'noopener,noreferrer'))
 
   return {
     record,
+    setPermission(name, answer) {
+      const value = answer === 'Denied' || answer === 'denied' ? 'denied' : 'granted'
+      for (const permission of PERMISSION_GROUPS[name] ?? [name]) answers.set(permission, value)
+    },
     async setClipboardData(text) {
       clipboard = text
       // The real clipboard may refuse (no focus, no permission); the app still reads back what it wrote.
@@ -89,7 +111,7 @@ export function createSystem(options: { wechat: () => boolean; openWindow?: (url
         if (tip) showPermissionTip(tip)
         await new Promise((resolve) => setTimeout(resolve, PERMISSION_ASK_MS))
         if (tip) hidePermissionTip()
-        result[permission] = 'granted'
+        result[permission] = answers.get(permission) ?? 'granted'
       }
       for (const l of listeners) l.onConfirm?.(permissions)
       for (const l of listeners) l.onComplete?.(result)

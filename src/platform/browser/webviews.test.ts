@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createBrowserWebViews, ENVELOPE_TAG, type NavigateMode } from './webviews'
+import { createBrowserWebViews, ENVELOPE_TAG, loadCheckAddress, MAX_ENVELOPE_LENGTH, type NavigateMode } from './webviews'
 import type { WebView } from '../types'
 
 const SITE = 'http://site.test'
@@ -88,6 +88,20 @@ describe('web view messages', () => {
     // A new load forgets the verified origin until the new page proves it again.
     expect(view.evalJS('f', 2, SITE)).toBe(false)
     expect(spy).toHaveBeenCalledTimes(1)
+  })
+
+  it('drops an answer for the page that asked once the page itself has gone to another one of its origin', () => {
+    const spy = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => undefined)
+    fromFrame(frame, SITE, { kind: 'post', data: [{}] })
+    fromFrame(frame, SITE, { kind: 'navigate', url: `${SITE}/next.html` })
+    expect(view.evalJS('f', 1, SITE)).toBe(false)
+    expect(spy).not.toHaveBeenCalled()
+  })
+
+  it('drops an envelope over the size limit unread', () => {
+    const big = 'x'.repeat(MAX_ENVELOPE_LENGTH)
+    fromFrame(frame, SITE, { kind: 'post', data: [{ handlerName: 'x', data: big }] })
+    expect(received).toEqual([])
   })
 
   it.each(['alert(1)', 'a.b()', 'x;y', ''])('refuses the function path %j', (path) => {
@@ -222,7 +236,81 @@ describe('web views of a page', () => {
   })
 })
 
+describe('the app’s own origin', () => {
+  const own = (path: string) => `${location.origin}${path}`
+
+  function withOwn() {
+    const ctx = setup({ errorPage: '/static/html/webview-error.html' })
+    const blocked: string[] = []
+    const view = ctx.webviews.create({ style: { top: 0, height: 100 }, acceptOrigin: () => true })
+    view.overrideUrlLoading(() => true, (url) => blocked.push(url))
+    return { ...ctx, view, blocked, frame: () => frameOf(ctx.phone, view) }
+  }
+
+  it('is never loaded, whatever the rule says', () => {
+    const { view, blocked, navigations } = withOwn()
+    view.load(own('/files/upload/page.html'))
+    expect(blocked).toEqual([own('/files/upload/page.html')])
+    expect(navigations).toEqual([])
+    expect(view.getURL()).toBe('')
+  })
+
+  it('is not followed when the page asks for it, nor believed when a page reports it', () => {
+    const { view, blocked, navigations, frame } = withOwn()
+    view.load(`${SITE}/a.html`)
+    fromFrame(frame(), SITE, { kind: 'navigate', url: own('/index.html') })
+    fromFrame(frame(), location.origin, { kind: 'state', url: own('/index.html'), title: 'app', nav: 'navigate' })
+    expect(blocked).toEqual([own('/index.html'), own('/index.html')])
+    expect(navigations.map((n) => n.url)).toEqual([`${SITE}/a.html`, `${SITE}/a.html`])
+  })
+
+  it('a document of the app’s origin that came into the frame anyway is replaced by a blank page', async () => {
+    const { view, navigations, frame } = withOwn()
+    const errors: { url: string }[] = []
+    view.onLoadError((error) => errors.push(error))
+    view.load(`${SITE}/a.html`)
+    const element = frame()
+    Object.defineProperty(element, 'contentWindow', { value: { location: { href: own('/files/evil.html') }, postMessage: () => undefined } })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    element.dispatchEvent(new Event('load'))
+    expect(navigations.at(-1)).toEqual({ url: 'about:blank', mode: 'replace' })
+    expect(errors).toEqual([expect.objectContaining({ url: own('/files/evil.html') })])
+  })
+})
+
 describe('load failures', () => {
+  it('the load check asks for the address without its query and fragment: a ticket is never spent on it', async () => {
+    const fetchMock = vi.fn(async () => new Response('')) as unknown as typeof fetch
+    const { webviews } = setup({ fetch: fetchMock })
+    const view = webviews.create({ style: { top: 0, height: 10 } })
+    view.load(`${SITE}/biz.html?from=app&auth_token=TICKET-1&vrnTransfer=%7B%7D#/r?auth_token=TICKET-1`)
+    expect(vi.mocked(fetchMock).mock.calls.map(([url]) => url)).toEqual([`${SITE}/biz.html`])
+    expect(loadCheckAddress('HTTPS://Site.Test:443/a/b?c=1#d')).toBe('https://site.test/a/b')
+  })
+
+  it('a reload on the error page loads the address that failed, not the error page', async () => {
+    let down = true
+    const fetchMock = vi.fn(async () => {
+      if (down) throw new TypeError('Failed to fetch')
+      return new Response('')
+    }) as unknown as typeof fetch
+    const { webviews, navigations } = setup({ errorPage: '/static/html/webview-error.html', fetch: fetchMock })
+    const view = webviews.create({ style: { top: 0, height: 10 } })
+    const errors: string[] = []
+    view.onLoadError((error) => errors.push(error.url))
+    view.load(`${SITE}/down?x=1`)
+    await vi.waitFor(() => expect(view.getURL()).toContain('webview-error'))
+    down = false
+    view.reload()
+    expect(navigations.at(-1)).toEqual({ url: `${SITE}/down?x=1`, mode: 'replace' })
+    expect(view.getURL()).toBe(`${SITE}/down?x=1`)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(errors).toEqual([`${SITE}/down?x=1`])
+    // Once it has loaded, a reload is a reload of that page.
+    view.reload()
+    expect(navigations.at(-1)?.url).toBe(`${SITE}/down?x=1`)
+  })
+
   it('shows the error page and reports the failed address when the network gives no answer', async () => {
     const fetchMock = vi.fn(async () => {
       throw new TypeError('Failed to fetch')

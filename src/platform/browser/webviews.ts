@@ -3,6 +3,8 @@
 // frame, and post into a frame only to the origin it last proved. The page-side bridge script sends
 // three kinds of envelope (JSON text): "post" (a bridge message), "state" (address and title),
 // "navigate" (a link the page wants to follow); we send one kind, "call" (a named function and its argument).
+// A frame may run scripts with its own origin's rights, so nothing on the app's own origin is ever shown in
+// one (the engine's error page aside): such a page could read the app's storage.
 
 import { watch } from 'vue'
 import type { WebProbeAnswer, WebView, WebViewLoadError, WebViewMessageEvent, WebViewOptions, WebViews, WebViewStyle, WebViewTitleUpdate } from '../types'
@@ -44,6 +46,8 @@ interface PageState {
 }
 
 const LOAD_TIMEOUT_MS = 15000
+/** An envelope longer than this is dropped unread (the bridge itself takes messages up to 1 MiB). */
+export const MAX_ENVELOPE_LENGTH = 1024 * 1024 + 4096
 const FUNCTION_PATH = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/
 
 function defaultNavigate(frame: HTMLIFrameElement, url: string, mode: NavigateMode): void {
@@ -67,9 +71,16 @@ function webAddress(url: string, base?: string): URL | null {
   }
 }
 
+/** What the load check asks for: the address without query and fragment, so that no ticket is spent on it. */
+export function loadCheckAddress(url: string): string {
+  const parsed = webAddress(url)
+  return parsed ? `${parsed.origin}${parsed.pathname}` : url
+}
+
 function parseEnvelope(data: unknown): Record<string, unknown> | null {
   let value = data
   if (typeof value === 'string') {
+    if (value.length > MAX_ENVELOPE_LENGTH) return null
     try {
       value = JSON.parse(value)
     } catch {
@@ -101,6 +112,8 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
     private url = ''
     private title = ''
     private lastAllowed = ''
+    /** The address whose load failed while the error page stands in for it; a reload tries it again. */
+    private failed: string | null = null
     /** The frame's own entries, as far as its page told us, and where it stands in them. */
     private entries: string[] = []
     private index = -1
@@ -137,11 +150,12 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
 
     load(url: string): void {
       if (this.closed) return
-      if (this.rule && !this.rule(url)) {
+      if (isOwnOrigin(url) || (this.rule && !this.rule(url))) {
         this.onBlocked(url)
         return
       }
       this.verified = null
+      this.failed = null
       this.url = url
       this.title = ''
       this.lastAllowed = url
@@ -152,7 +166,16 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
 
     reload(): void {
       if (this.closed || !this.url) return
-      this.verified = null
+      // On the error page a reload is another try of the address that failed, not of the error page.
+      if (this.failed !== null) {
+        const target = this.failed
+        this.failed = null
+        this.url = target
+        this.title = ''
+        if (this.index >= 0) this.entries[this.index] = target
+        this.open(target, 'replace')
+        return
+      }
       this.open(this.url, 'replace')
     }
 
@@ -265,7 +288,7 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
       } else if (envelope.kind === 'navigate') {
         const target = typeof envelope.url === 'string' ? webAddress(envelope.url) : null
         if (!target) return
-        if (this.rule && !this.rule(target.href)) {
+        if (isOwnOrigin(target.href) || (this.rule && !this.rule(target.href))) {
           this.onBlocked(target.href)
           return
         }
@@ -285,12 +308,13 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
       if (!reported || reported.origin !== origin) return
       const url = reported.href
       // The engine's own error page is no navigation of the page; the rule does not apply to it.
-      if (this.rule && url !== errorPageUrl() && !this.rule(url)) {
+      if (url !== errorPageUrl() && (isOwnOrigin(url) || (this.rule && !this.rule(url)))) {
         this.onBlocked(url)
         if (this.lastAllowed && this.lastAllowed !== url) this.open(this.lastAllowed, 'replace')
         return
       }
       this.lastAllowed = url
+      if (url !== errorPageUrl()) this.failed = null
       this.reported = true
       this.track(url, typeof state.nav === 'string' ? state.nav : 'navigate')
       if (this.accept(origin)) this.verify(origin)
@@ -343,6 +367,7 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
 
     // A page without the bridge script says nothing; what it is showing is then the address we sent it to.
     private loaded(): void {
+      if (this.showsOwnOrigin()) return
       const expected = this.navigating
       const token = this.loadToken
       // The page's own report, posted before its load event, is handled first.
@@ -356,10 +381,30 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
       }, 0)
     }
 
+    // A document we can read is on the app's own origin: unless it is the error page, it goes at once.
+    private showsOwnOrigin(): boolean {
+      let href: string
+      try {
+        href = this.frame.contentWindow?.location.href ?? ''
+      } catch {
+        return false
+      }
+      if (href === '' || href === 'about:blank' || href === errorPageUrl()) return false
+      report(new Error('a web view came to the app’s own origin; it is shown a blank page instead'))
+      this.loadToken += 1
+      this.navigating = null
+      this.verified = null
+      navigate(this.frame, 'about:blank', 'replace')
+      this.events.emit('loadError', [{ url: href, message: 'refused: the app’s own origin' }])
+      return true
+    }
+
     private open(url: string, mode: NavigateMode): void {
       const token = ++this.loadToken
       this.navigating = url
       this.reported = false
+      // Whatever the page was asked before, its answers are for the document that goes now.
+      this.verified = null
       if (!webAddress(url)) {
         this.fail(url, 'unsupported address', token)
         return
@@ -373,7 +418,7 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
     private check(url: string, token: number): void {
       const controller = new AbortController()
       const timer = setTimeout(() => controller.abort(), loadTimeoutMs)
-      doFetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: controller.signal })
+      doFetch(loadCheckAddress(url), { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: controller.signal })
         .then(
           () => undefined,
           (error: unknown) => this.fail(url, error instanceof Error ? error.message : String(error), token),
@@ -387,6 +432,7 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
       this.verified = null
       this.title = ''
       const errorPage = errorPageUrl() ?? 'about:blank'
+      this.failed = url
       this.url = errorPage
       if (this.index >= 0) this.entries[this.index] = errorPage
       if (options.errorPage) this.raiseOnErrorPage(url)
@@ -418,6 +464,12 @@ export function createBrowserWebViews(options: BrowserWebViewsOptions): BrowserW
 
   function errorPageUrl(): string | undefined {
     return options.errorPage ? new URL(options.errorPage, location.href).href : undefined
+  }
+
+  /** An address on the app's own origin other than the error page: never shown in a web view. */
+  function isOwnOrigin(url: string): boolean {
+    const parsed = webAddress(url, location.href)
+    return parsed !== null && parsed.origin === location.origin && parsed.href !== errorPageUrl()
   }
 
   function refresh(): void {

@@ -4,6 +4,7 @@
 import { createApp, type App, type Component } from 'vue'
 import type {
   DeviceProfile,
+  DeviceServiceError,
   LaunchArguments,
   ModalOptions,
   ModalResult,
@@ -44,6 +45,8 @@ export interface FakePlatform extends Platform {
   /** The next modal answers, in order; when empty a modal answers confirm. */
   modalAnswers: ModalResult[]
   actionSheetAnswers: number[]
+  /** The user's answer per permission when asked; granted unless set. */
+  permissionAnswers: Record<string, 'granted' | 'denied'>
   store: Map<string, string>
   setNetwork(type: NetworkType): void
   lifecycle: AppLifecycle
@@ -60,7 +63,15 @@ export interface FakePlatform extends Platform {
   webviews: FakeWebViews
   /** Steers downloads (each waits for the test to end it), installs and saves to the album. */
   downloading: FakeDownloads
+  /** The next social log-ins answer these, in order; when empty: a code, or "…未安装" without WeChat. */
+  socialLoginAnswers: ({ code: string } | DeviceServiceError)[]
+  /** The next system-information request fails with this message ("" for none). */
+  failSystemInfo(errMsg?: string): void
+  /** What the push client id request gives; null: it fails. */
+  pushClientId: string | null
 }
+
+export const FAKE_SOCIAL_CODE = 'FAKE-SOCIAL-CODE'
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const calls: RecordedCall[] = []
@@ -82,6 +93,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   let badge = 0
   let userAgent = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Mobile'
   let clipboard = ''
+  let systemInfoFailure: string | null = null
 
   const entry = (url: string): PageEntry => {
     const { route, query } = parsePageUrl(url)
@@ -105,6 +117,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     called: (name) => calls.filter((c) => c.name === name),
     modalAnswers: [],
     actionSheetAnswers: [],
+    permissionAnswers: {},
     store,
     lifecycle,
     launchArguments: { launchType: 'normal', args: '' },
@@ -136,6 +149,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       stopPullDownRefresh: record('stopPullDownRefresh', () => undefined),
       setPullDownRefreshEnabled: record('setPullDownRefreshEnabled', () => undefined),
       isPullDownRefreshEnabled: () => true,
+      pageScrollTo: record('pageScrollTo', () => undefined),
     },
     pageHooks,
     appHooks: lifecycle,
@@ -177,8 +191,14 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         networkChanges.on('change', listener)
         return () => networkChanges.off('change', listener)
       },
+      requestSystemInfo: record('requestSystemInfo', async () => {
+        const failure = systemInfoFailure
+        systemInfoFailure = null
+        if (failure !== null) throw { errMsg: failure } satisfies DeviceServiceError
+        return fake.device.getSystemInfo()
+      }),
       getSystemInfo: (): SystemInfo => ({
-        platform: 'App',
+        platform: profile.desktop ?? 'App',
         osName: profile.os,
         osVersion: '14',
         appName: 'Varnelo',
@@ -199,6 +219,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         ...options.systemInfo,
       }),
     },
+    failSystemInfo(errMsg = '') {
+      systemInfoFailure = errMsg
+    },
+    socialLoginAnswers: [],
+    pushClientId: 'fake-push-client-id',
     setNetwork(type) {
       profile.network = type
       networkChanges.emit('change', [{ isConnected: type !== 'none', networkType: type }])
@@ -234,7 +259,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       setPermissionTips: record('setPermissionTips', () => undefined),
       addPermissionListener: record('addPermissionListener', () => record('removePermissionListener', () => undefined)),
       requestPermissions: record('requestPermissions', async (permissions: string[]) =>
-        Object.fromEntries(permissions.map((p) => [p, 'granted' as const])),
+        Object.fromEntries(permissions.map((p) => [p, fake.permissionAnswers[p] ?? ('granted' as const)])),
       ),
     },
     analytics: {
@@ -252,7 +277,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     position: profile.location ?? null,
     push: {
-      getClientId: record('push.getClientId', async () => 'fake-push-client-id'),
+      getClientId: record('push.getClientId', async () => {
+        if (fake.pushClientId === null) throw new Error('getClientId:fail')
+        return fake.pushClientId
+      }),
       onMessage(handler) {
         const listener = (message: unknown) => handler(message as PushMessage)
         pushes.on('message', listener)
@@ -266,6 +294,13 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     oauth: {
       isAvailable: (provider) => (provider === 'weixin' ? profile.wechat : provider === 'apple' ? profile.os === 'ios' : false),
       authorize: record('oauth.authorize', async () => null),
+      login: record('oauth.login', async ({ provider }: { provider: string }) => {
+        const answer = fake.socialLoginAnswers.shift()
+        if (answer && 'code' in answer) return { code: answer.code }
+        if (answer) throw answer
+        if (provider !== 'weixin' || !profile.wechat) throw { errMsg: 'login:fail 微信客户端未安装' } satisfies DeviceServiceError
+        return { code: FAKE_SOCIAL_CODE }
+      }),
     },
     createApp: (root: Component): App => createApp(root),
     start: async (app: App, target: string | Element) => {

@@ -33,6 +33,8 @@ export interface FakeWebViews extends WebViews {
   topPageId: number
   /** The engine's error page, shown in place of a page that failed. */
   errorPage: string
+  /** The app's own origin: nothing on it but the error page is ever loaded. */
+  appOrigin: string
   keyboard(height: number): void
   /** Answers of probe(); a thrown error means no answer. */
   probeAnswer: (url: string) => WebProbeAnswer | Promise<WebProbeAnswer>
@@ -53,6 +55,7 @@ export function createFakeWebViews(): FakeWebViews {
     let verified: string | null = null
     let waiting: { functionPath: string; value: unknown }[] = []
     let url = ''
+    let failed: string | null = null
     let title = ''
     let visible = true
     let closed = false
@@ -67,6 +70,14 @@ export function createFakeWebViews(): FakeWebViews {
       view.evaluations.push({ functionPath, value: value === undefined ? undefined : JSON.parse(JSON.stringify(value)), origin: verified! })
       return true
     }
+    const ownOrigin = (address: string) => {
+      try {
+        return new URL(address).origin === webviews.appOrigin && address !== webviews.errorPage
+      } catch {
+        return false
+      }
+    }
+    const refused = (address: string) => ownOrigin(address) || (rule !== null && !rule(address))
     const verify = (origin: string) => {
       verified = origin
       const queued = waiting
@@ -82,13 +93,20 @@ export function createFakeWebViews(): FakeWebViews {
       history: 0,
       load(next) {
         if (closed) return
-        if (rule && !rule(next)) return blocked(next)
+        if (refused(next)) return blocked(next)
         verified = null
+        failed = null
         url = next
         title = ''
         view.loads.push(next)
       },
       reload() {
+        // On the error page a reload tries the address that failed again.
+        if (failed !== null) {
+          url = failed
+          failed = null
+        }
+        verified = null
         if (url) view.loads.push(url)
       },
       getURL: () => url,
@@ -140,8 +158,10 @@ export function createFakeWebViews(): FakeWebViews {
         return true
       },
       pageState(next, nextTitle) {
-        if (rule && !rule(next)) return blocked(next)
+        if (refused(next)) return blocked(next)
+        if (next !== url) verified = null
         url = next
+        failed = null
         title = nextTitle
         try {
           const origin = new URL(next).origin
@@ -152,15 +172,16 @@ export function createFakeWebViews(): FakeWebViews {
         events.emit('title', [{ title: nextTitle, url: next }])
       },
       pageNavigate(next) {
-        if (rule && !rule(next)) return blocked(next)
+        if (refused(next)) return blocked(next)
         view.load(next)
       },
       failLoad(message = 'net::ERR_FAILED') {
-        const failed = url
+        const address = url
+        failed = address
         url = webviews.errorPage
         title = ''
         verified = null
-        events.emit('loadError', [{ url: failed, message }])
+        events.emit('loadError', [{ url: address, message }])
       },
     }
     return view
@@ -170,6 +191,7 @@ export function createFakeWebViews(): FakeWebViews {
     all,
     topPageId: 1,
     errorPage: 'http://app.test/static/html/webview-error.html',
+    appOrigin: 'http://app.test',
     probes: [],
     probeAnswer: () => ({ status: 200 }),
     create(options) {

@@ -1,4 +1,4 @@
-import { describe, expect, it, beforeEach } from 'vitest'
+import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { PageDefinition, PageStyle } from '../types'
@@ -178,6 +178,32 @@ describe('pull-down refresh', () => {
     await nextTick()
     expect(view.find('[data-testid="pull-indicator"]').exists()).toBe(false)
     view.unmount()
+  })
+})
+
+describe('page scroll', () => {
+  it('scrolls the top page to the offset over the duration, and at once with 0', async () => {
+    vi.useFakeTimers()
+    try {
+      const { stack, view } = setup()
+      await stack.reLaunch({ url: '/page/a' })
+      await stack.navigateTo({ url: '/page/b' })
+      const [lower, top] = view.findAll('.vrn-page').map((w) => w.element as HTMLElement)
+      lower!.scrollTop = 400
+      top!.scrollTop = 600
+      stack.pageScrollTo({ scrollTop: 0, duration: 300 })
+      vi.advanceTimersByTime(100)
+      expect(top!.scrollTop).toBeGreaterThan(0)
+      vi.advanceTimersByTime(300)
+      expect(top!.scrollTop).toBe(0)
+      expect(lower!.scrollTop).toBe(400)
+      top!.scrollTop = 600
+      stack.pageScrollTo({ scrollTop: -5, duration: 0 })
+      expect(top!.scrollTop).toBe(0)
+      view.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

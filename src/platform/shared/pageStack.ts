@@ -43,6 +43,8 @@ export class PageInstance {
   /** Pull-down refresh as switched at run time; never on where the page table forbids it. */
   pullEnabled: boolean
   refreshing = false
+  /** Set by the view that draws the page: scrolls it to a px offset over a duration in ms. */
+  scroller: ((scrollTop: number, duration: number) => void) | null = null
   readonly entry: PageEntry
 
   constructor(
@@ -220,6 +222,11 @@ export class PageStack implements PageRuntime {
 
   isPullDownRefreshEnabled(): boolean {
     return this.top?.pullEnabled ?? false
+  }
+
+  pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): void {
+    const top = Number(scrollTop)
+    this.top?.scroller?.(Number.isFinite(top) ? Math.max(0, top) : 0, Math.max(0, Number(duration) || 0))
   }
 
   /** The back key: the top page may keep itself; otherwise one page back. Resolves whether a page was left. */

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { settings } from '../../config/settings'
 import { installPlatform } from '../../platform'
-import { setBaseUrl } from '../../request'
+import { getLoadingCount, setBaseUrl, startLoading, endLoading } from '../../request'
 import { uploadClient, uploadFile } from './file'
 
 const demoPublicKey = sm2.getPublicKeyFromPrivateKey(settings.sm2PrivateKey)
@@ -50,9 +50,11 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  // Whatever happened, the overlay was shown once and closed once.
+  // Whatever happened, the overlay was shown once, closed at the end, and no count is left.
   expect(fake.called('showLoading').map((c) => c.args[0])).toEqual([{ title: '上传中', mask: true }])
-  expect(fake.called('hideLoading')).toHaveLength(1)
+  const overlay = fake.calls.filter((c) => c.name === 'showLoading' || c.name === 'hideLoading').map((c) => c.name)
+  expect(overlay.at(-1)).toBe('hideLoading')
+  expect(getLoadingCount()).toBe(0)
   vi.restoreAllMocks()
 })
 
@@ -113,6 +115,18 @@ describe('uploadFile answers', () => {
     expect(result && result.code).toBe(code)
     expect(result && result.data).toEqual(data)
     expect(toasts()).toEqual(shown)
+  })
+})
+
+describe('the shared overlay', () => {
+  it('an upload that ends while another counted task runs leaves the overlay up until that one ends', async () => {
+    const upload = uploadFile(path)
+    // A request counted while the upload runs: its overlay is the one already shown.
+    startLoading('加载中')
+    expect(await upload).toMatchObject({ code: 0 })
+    expect(fake.called('hideLoading')).toHaveLength(0)
+    endLoading()
+    expect(fake.called('hideLoading')).toHaveLength(1)
   })
 })
 

@@ -8,7 +8,9 @@ import {
   CODE_UNREADABLE,
   TEXT_DECRYPT_FAILED,
   TEXT_SERVER_ERROR,
-  decryptPayload, loadCrypto,
+  countLoading,
+  decryptPayload,
+  loadCrypto,
   failureText,
   getAccessToken,
   looseCode,
@@ -103,11 +105,8 @@ export function readUploadAnswer(text: unknown): ResponseEnvelope<UploadedFileRe
  */
 export async function uploadFile(path: string): Promise<ResponseEnvelope<UploadedFileRecord | null> | false> {
   const token = getAccessToken()
-  try {
-    platform().dialogs.showLoading({ title: LOADING_TEXT, mask: true })
-  } catch (failure) {
-    logger.error('loading overlay could not be shown', failure)
-  }
+  // Counted with the requests: closing it must not hide the overlay a pending request still shows.
+  const loading = countLoading(LOADING_TEXT)
   try {
     const file = await platform().media.readFile(path)
     const form = new FormData()
@@ -125,10 +124,6 @@ export async function uploadFile(path: string): Promise<ResponseEnvelope<Uploade
     toast(failure instanceof AxiosError ? failureText(failure.response?.status, message, token !== '') : TEXT_UPLOAD_FAILED)
     return false
   } finally {
-    try {
-      platform().dialogs.hideLoading()
-    } catch (failure) {
-      logger.error('loading overlay could not be hidden', failure)
-    }
+    loading.end()
   }
 }

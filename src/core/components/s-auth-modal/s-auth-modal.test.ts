@@ -2,7 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { appCore, type LoginProvider } from '@/core'
-import { markNetworkReady } from '@/core/request'
+import { connectCore, markNetworkReady } from '@/core/app/session'
 import { go, goLogin } from '@/core/router'
 import { useModalStore, type AuthModalState } from '@/core/store/modal'
 import { mountOnPage, setUpFramePhone, type FramePhone } from '../s-layout/testing'
@@ -42,6 +42,7 @@ afterEach(() => {
 
 async function dialog(os: 'android' | 'ios' = 'ios', wechat = true) {
   phone = setUpFramePhone({ profile: { os, wechat } })
+  connectCore()
   markNetworkReady()
   const { wrapper } = await mountOnPage(phone, SAuthModal)
   return wrapper

@@ -4,7 +4,9 @@
 import { AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { markNetworkReady, requestClient } from '@/core/request'
+import { connectCore, markNetworkReady } from '@/core/app/session'
+import { TOKEN_KEY } from '@/core/config/storageKeys'
+import { requestClient } from '@/core/request'
 import type { FakeOptions } from '@/platform/fake'
 import { mountOnPage, setUpFramePhone, type FramePhone } from '../s-layout/testing'
 
@@ -41,7 +43,8 @@ export function installFakeBackend(): FakeBackend {
 /** A phone whose request gate is open, with a logged-in user when a token is given. */
 export function setUpAccountPhone(options: FakeOptions & { token?: string } = {}): FramePhone {
   const phone = setUpFramePhone(options)
-  if (options.token) phone.fake.storage.set('token', options.token)
+  if (options.token) phone.fake.storage.set(TOKEN_KEY, options.token)
+  connectCore()
   markNetworkReady()
   return phone
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { appCore } from '@/core'
+import { settings } from '@/core/config/settings'
 import { go } from '@/core/router'
 import { useAppStore } from '@/core/store/app'
 import { useModalStore } from '@/core/store/modal'
@@ -20,7 +21,7 @@ vi.mock('@/core/router', async (original) => ({
   redirect: vi.fn(async () => undefined),
 }))
 
-const SMART = 'http://127.0.0.1:8701/#/smart-service'
+const SMART = `${settings.vrnH5Url}#/smart-service`
 const HOME = '/pages/home/index'
 
 let phone: FramePhone
@@ -213,9 +214,14 @@ describe('push-notice banner', () => {
     expect(wrapper.find('[data-testid="push-notice"]').classes()).not.toContain('s-layout__notice--new')
   })
 
-  it('without an icon shows the logo; without a button shows none', async () => {
+  it('lies under the status bar', async () => {
+    const { banner } = await withNotice()
+    expect((banner.element as HTMLElement).style.top).toBe('24px')
+  })
+
+  it('without an icon shows the product’s logo on its file server; without a button shows none', async () => {
     const { banner } = await withNotice({ title: 't', content: 'c', payload: {} })
-    expect(banner.find('img').attributes('src')).toBe('/static/logo.png')
+    expect(banner.find('img').attributes('src')).toBe(`${settings.fileBaseUrl}/public/logo.png`)
     expect(banner.find('[data-testid="push-notice-button"]').exists()).toBe(false)
   })
 
@@ -225,6 +231,8 @@ describe('push-notice banner', () => {
     expect(pulls()).toEqual([false])
     await banner.trigger('pointerup', { clientX: 100, clientY: 60 })
     expect(go).toHaveBeenCalledExactlyOnceWith('/pages/message/message')
+    // The notice went with its opening: it does not follow into the page it opened.
+    expect(useAppStore().appNoticeMsg).toBeNull()
     vi.advanceTimersByTime(1999)
     expect(pulls()).toEqual([false])
     vi.advanceTimersByTime(1)
@@ -262,7 +270,7 @@ describe('push-notice banner', () => {
 
 describe('share info', () => {
   it('hands the page record to the share service, again at every show, and to the share sheet', async () => {
-    const own = { title: '政策详情', link: 'http://127.0.0.1:8701/#/policy/1' }
+    const own = { title: '政策详情', link: `${settings.vrnH5Url}#/policy/1` }
     const { wrapper, fire } = await frame({ onShareAppMessage: own })
     expect(appCore.$platform.share.getShareInfo()).toEqual(own)
     useModalStore().share = true

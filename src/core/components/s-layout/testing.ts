@@ -4,6 +4,8 @@
 import { nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { connectCore } from '@/core/app/session'
+import { HOME_PAGE } from '@/core/config/pages'
 import { installPlatform } from '@/core/platform'
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '@/platform/fake'
 import { PAGE_KEY } from '@/platform/shared/pageHooks'
@@ -20,6 +22,8 @@ export function setUpFramePhone(options: FakeOptions = {}): FramePhone {
   installPlatform(fake)
   const pinia = createPinia()
   setActivePinia(pinia)
+  // As at program start: the client gets its session hooks, the stores their navigation.
+  connectCore()
   return { fake, pinia }
 }
 
@@ -29,7 +33,7 @@ export async function mountOnPage(
   component: Component,
   options: { url?: string; props?: Record<string, unknown>; slots?: Record<string, string> } = {},
 ) {
-  const url = options.url ?? '/pages/home/index'
+  const url = options.url ?? HOME_PAGE
   await phone.fake.runtime.navigateTo({ url })
   const entry = phone.fake.runtime.getCurrentPages().at(-1)!
   const page = new PageInstance(entry.id, entry.route, entry.query, entry.style, entry.channel, {}, false)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { ShareInfo } from '@/core'
+import { settings } from '@/core/config/settings'
 import { useAppStore } from '@/core/store/app'
 import { useModalStore } from '@/core/store/modal'
 import { useUserStore } from '@/core/store/user'
@@ -9,7 +10,7 @@ import { mountOnPage, setUpFramePhone, type FramePhone } from '../s-layout/testi
 import { stubCanvas } from '../share-poster/testing'
 import SShareModal from './s-share-modal.vue'
 
-const INFO: ShareInfo = { title: '企业开办一件事', desc: '一次提交，全程网办', image: 'http://127.0.0.1:8700/files/1/a.png', link: 'http://127.0.0.1:8701/#/share?id=7' }
+const INFO: ShareInfo = { title: '企业开办一件事', desc: '一次提交，全程网办', image: `${settings.fileBaseUrl}/1/a.png`, link: `${settings.vrnH5Url}#/share?id=7` }
 
 let phone: FramePhone
 beforeEach(() => {
@@ -84,6 +85,12 @@ describe('s-share-modal', () => {
       expect(console.log).toHaveBeenCalledWith('at core/components/s-share-modal', 'success:{"errMsg":"share:ok"}')
     })
 
+    it('never shares a ticket or a token of the link', async () => {
+      await openSheet(['forward'], { info: { ...INFO, link: `${INFO.link}&auth_token=T1&token=T3` } })
+      await tapOption('微信好友')
+      expect(phone.fake.called('shareToWechat').map((call) => (call.args[0] as { href: string }).href)).toEqual([INFO.link])
+    })
+
     it('logs the failure when the phone has no WeChat', async () => {
       await openSheet(['forward'], { wechat: false })
       await tapOption('微信好友')
@@ -121,6 +128,7 @@ describe('s-share-modal', () => {
 
   it.each([
     ['the share link', INFO, INFO.link],
+    ['the share link without its ticket and tokens', { ...INFO, link: `${INFO.link}&auth_token=T1&ticket=T2&token=T3` }, INFO.link],
     ['an empty link', { ...INFO, link: '' }, ''],
     ['no link at all', { title: 'x' }, ''],
   ])('"复制链接" copies exactly %s and closes the sheet', async (_case, info, copied) => {

@@ -1,6 +1,7 @@
 // The share poster as drawing steps: laid out first (plain data a test can read), then painted on a canvas.
 
 import type { ShareInfo } from '@/core'
+import { linkForSharing } from '@/core/util/url'
 
 /** Layout size in CSS px; the canvas is painted at SCALE times that for a sharp picture. */
 export const POSTER_WIDTH = 300
@@ -75,7 +76,8 @@ export function posterLayout(info: ShareInfo, measure: Measure, withImage: boole
   block(info.desc, FONTS.desc, '#7b7b7b', 21, 3)
   items.push({ kind: 'rect', x: PAD, y, width: INNER, height: 1, color: '#eeeeee' })
   y += 13
-  block(info.link, FONTS.link, '#00760b', 18, 2)
+  // The poster shows the link as it may be shared: no ticket or token.
+  block(typeof info.link === 'string' ? linkForSharing(info.link) : info.link, FONTS.link, '#00760b', 18, 2)
   items.push({ kind: 'text', text: brand, x: PAD, y, font: FONTS.brand, color: '#262626' })
   y += 20 + PAD
   return { width: POSTER_WIDTH, height: y, items }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { ShareInfo } from '@/core'
+import { settings } from '@/core/config/settings'
 import { mountOnPage, setUpFramePhone, type FramePhone } from '../s-layout/testing'
 import { FONTS, POSTER_WIDTH, posterLayout, wrapText, type PosterItem } from './poster'
 import SharePoster from './share-poster.vue'
@@ -11,7 +12,7 @@ import { fontSize, stubCanvas } from './testing'
 const measure = (text: string, font: string) => [...text].length * fontSize(font)
 const perChar = (line: string) => [...line].length * 10
 
-const INFO: ShareInfo = { title: '企业开办一件事', desc: '一次提交，全程网办', image: 'http://127.0.0.1:8700/files/1/a.png', link: 'http://127.0.0.1:8701/#/share?id=7' }
+const INFO: ShareInfo = { title: '企业开办一件事', desc: '一次提交，全程网办', image: `${settings.fileBaseUrl}/1/a.png`, link: `${settings.vrnH5Url}#/share?id=7` }
 
 describe('wrapText', () => {
   it.each([
@@ -37,13 +38,19 @@ describe('posterLayout', () => {
   it('stacks picture, title, summary, link and the app name, inside the poster width', () => {
     const layout = posterLayout(INFO, measure, true, 'Varnelo')
     expect(layout.items[0]).toMatchObject({ kind: 'image', y: 20 })
-    expect(texts(layout.items)).toEqual([INFO.title, INFO.desc, 'http://127.0.0.1:8701', '/#/share?id=7', 'Varnelo'])
+    const linkLines = wrapText(INFO.link!, POSTER_WIDTH - 40, 2, (line) => measure(line, FONTS.link))
+    expect(texts(layout.items)).toEqual([INFO.title, INFO.desc, ...linkLines, 'Varnelo'])
     const ys = layout.items.map((item) => item.y)
     expect([...ys].sort((a, b) => a - b)).toEqual(ys)
     for (const item of layout.items) {
       if (item.kind === 'text') expect(item.x + measure(item.text, item.font)).toBeLessThanOrEqual(POSTER_WIDTH - 20)
     }
     expect(layout.height).toBeGreaterThan(ys.at(-1)!)
+  })
+
+  it('shows the link without its ticket or token', () => {
+    const layout = posterLayout({ link: 'https://a.cn/?token=T&x=1' }, measure, false, 'Varnelo')
+    expect(texts(layout.items)).toEqual(['https://a.cn/?x=1', 'Varnelo'])
   })
 
   it('leaves out the picture box without a picture, and missing texts', () => {

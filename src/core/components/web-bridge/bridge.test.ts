@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakeWebViews, type FakeWebView } from '@/platform/fake/webviews'
-import { createBridge, returnJson, type BridgeOptions } from './bridge'
+import { createBridge, MAX_MESSAGE_BYTES, returnJson, type BridgeOptions } from './bridge'
 
 const PAGE = 'http://site.test'
 const RECEIVER = 'VrnJsBridge._handleMessageFromNative'
@@ -188,6 +188,125 @@ describe('calls into the page', () => {
     expect(view.evaluations).toEqual([])
     view.pagePost({ handlerName: 'ready' }, PAGE)
     expect(view.evaluations.map((e) => e.origin)).toEqual([PAGE])
+  })
+})
+
+describe('input bounds', () => {
+  const pad = (bytes: number) => 'x'.repeat(bytes)
+  // The envelope of {"handlerName":"x","data":"…"} around a text of n characters.
+  const overhead = JSON.stringify({ handlerName: 'x', data: '' }).length
+
+  it.each([
+    ['a message of exactly 1 MiB', { handlerName: 'x', data: pad(MAX_MESSAGE_BYTES - overhead) }, true],
+    ['a message one byte over 1 MiB', { handlerName: 'x', data: pad(MAX_MESSAGE_BYTES - overhead + 1) }, false],
+    ['a 5 MiB message', { handlerName: 'x', data: pad(5 * MAX_MESSAGE_BYTES) }, false],
+    ['a 5 MiB message as JSON text', JSON.stringify({ handlerName: 'x', data: pad(5 * MAX_MESSAGE_BYTES) }), false],
+    // Three bytes each in UTF-8: fewer characters than the limit, more bytes.
+    ['a message over 1 MiB in UTF-8 but not in characters', { handlerName: 'x', data: '办'.repeat(MAX_MESSAGE_BYTES / 2) }, false],
+    ['a text callback id', { handlerName: 'x', callbackId: 'cb_1' }, true],
+    ['a number callback id', { handlerName: 'x', callbackId: 7 }, true],
+    ['a 128-character callback id', { handlerName: 'x', callbackId: pad(128) }, true],
+    ['a 129-character callback id', { handlerName: 'x', callbackId: pad(129) }, false],
+    ['an object callback id', { handlerName: 'x', callbackId: { toString: 'cb' } }, false],
+    ['a list callback id', { handlerName: 'x', callbackId: ['cb'] }, false],
+    ['a boolean callback id', { handlerName: 'x', callbackId: true }, false],
+    ['an infinite callback id', { handlerName: 'x', callbackId: Infinity }, false],
+  ])('%s reaches the handler: %s', (_name, message, reaches) => {
+    const { bridge, view } = setup()
+    const handler = vi.fn()
+    bridge.registerHandler('x', handler)
+    view.pagePost(message, PAGE)
+    expect(handler).toHaveBeenCalledTimes(reaches ? 1 : 0)
+  })
+
+  it('an answer of the page with an object callback id changes nothing either', () => {
+    const { bridge, post } = setup()
+    const callback = vi.fn()
+    bridge.callHandler('page', null, callback)
+    post({ handlerName: 'response', callbackId: { id: [...bridge.responseCallbacks.keys()][0] }, data: 'x' })
+    expect(callback).not.toHaveBeenCalled()
+  })
+})
+
+describe('navigation of the view', () => {
+  function tracked() {
+    const parts = setup()
+    parts.bridge.trackNavigation(parts.view)
+    parts.view.pageState(`${PAGE}/page.html`, 'A')
+    let held: (answer: unknown) => void = () => undefined
+    parts.bridge.registerHandler('slow', (_data, reply) => {
+      held = reply
+    })
+    parts.post({ handlerName: 'slow', callbackId: 'cb_1' })
+    return { ...parts, answer: (value: unknown) => held(value) }
+  }
+
+  it('a reply meant for page A never reaches page B on the same origin, after a navigation of the page itself', () => {
+    const { view, answer, delivered } = tracked()
+    // Page A follows a link to page B: no load of ours, the same origin.
+    view.pageState(`${PAGE}/other.html`, 'B')
+    answer('A’s secret')
+    expect(delivered()).toEqual([])
+  })
+
+  it('a hash route of the same page keeps it', () => {
+    const { view, answer, delivered } = tracked()
+    view.pageState(`${PAGE}/page.html#/detail`, 'A, another route')
+    answer('still A')
+    expect(delivered().map((d) => d.json)).toEqual(['{"handlerName":null,"responseId":"cb_1","responseData":"still A"}'])
+  })
+
+  it('a failed load drops pending replies and calls waiting for an answer', () => {
+    const { view, bridge, answer, delivered } = tracked()
+    const callback = vi.fn()
+    bridge.callHandler('pageA', null, callback)
+    const id = [...bridge.responseCallbacks.keys()][0]
+    view.failLoad()
+    expect(bridge.responseCallbacks.size).toBe(0)
+    view.load(`${PAGE}/page.html`)
+    view.pageState(`${PAGE}/page.html`, 'A again')
+    view.pagePost({ handlerName: 'response', callbackId: id, data: 'forged' }, PAGE)
+    answer('late')
+    expect(callback).not.toHaveBeenCalled()
+    expect(delivered().filter((d) => d.json.includes('late'))).toEqual([])
+  })
+
+  it('calls into the page made before its first report wait for it, and are answered', () => {
+    const { bridge, view } = setup()
+    bridge.trackNavigation(view)
+    const callback = vi.fn()
+    bridge.callHandler('early', 1, callback)
+    view.pageState(`${PAGE}/page.html`, 'A')
+    const id = [...bridge.responseCallbacks.keys()][0]
+    view.pagePost({ handlerName: 'response', callbackId: id, data: 'yes' }, PAGE)
+    expect(callback).toHaveBeenCalledWith('yes')
+  })
+
+  it('another document drops calls waiting for an answer: the next page cannot answer them', () => {
+    const { bridge, view } = setup()
+    bridge.trackNavigation(view)
+    view.pageState(`${PAGE}/page.html`, 'A')
+    const callback = vi.fn()
+    bridge.callHandler('pageA', null, callback)
+    const id = [...bridge.responseCallbacks.keys()][0]
+    view.pageState(`${PAGE}/b.html`, 'B')
+    view.pagePost({ handlerName: 'response', callbackId: id, data: 'forged by B' }, PAGE)
+    expect(callback).not.toHaveBeenCalled()
+  })
+
+  it('the stop function ends the tracking', () => {
+    const { bridge, view, post, delivered } = setup()
+    const stop = bridge.trackNavigation(view)
+    view.pageState(`${PAGE}/page.html`, 'A')
+    stop()
+    let held: (answer: unknown) => void = () => undefined
+    bridge.registerHandler('slow', (_data, reply) => {
+      held = reply
+    })
+    post({ handlerName: 'slow', callbackId: 'cb_1' })
+    view.pageState(`${PAGE}/b.html`, 'B')
+    held('answered')
+    expect(delivered()).toHaveLength(1)
   })
 })
 

@@ -4,6 +4,7 @@
 import { platform } from '../../platform'
 import { analyticsAgent } from '../../util/analytics'
 import { createLogger } from '../../util/log'
+import { forLog } from '../../util/url'
 import { withoutTransferParams } from './transfer'
 
 const logger = createLogger('core/components/web-bridge/probe')
@@ -49,7 +50,7 @@ export async function getSourceFromUrl(url: string, window: ProbeWindow): Promis
       headers: { Accept: 'text/html', 'Content-Type': 'application/json;charset=UTF-8' },
     }))
   } catch (failure) {
-    logger.log('page probe got no answer', pageUrl, failure instanceof Error ? failure.message : String(failure))
+    logger.log('page probe got no answer', forLog(pageUrl), forLog(failure instanceof Error ? failure.message : String(failure)))
     sendAnalyError(pageUrl, {}, window)
     return
   }

@@ -7,6 +7,8 @@ import { settings } from '../../config/settings'
 import { request } from '../../request'
 import { getJisTicket, isJisUrl, jisLandingPrefix, parseJisUrl } from './sso'
 
+const SITE = new URL(settings.vrnH5Url).origin
+
 vi.mock('../../request', async (original) => ({ ...(await original<typeof import('../../request')>()), request: vi.fn() }))
 
 let fake: FakePlatform
@@ -22,7 +24,7 @@ beforeEach(async () => {
 
 const toasts = () => fake.called('showToast').map((c) => c.args[0])
 const landing = (rest: string) => `${jisLandingPrefix()}${rest}`
-const business = 'http://127.0.0.1:8701/web/sso-business.html?from=app'
+const business = `${SITE}/web/sso-business.html?from=app`
 
 describe('isJisUrl', () => {
   it.each([

@@ -2,26 +2,19 @@
 // "#/jis?" landing link, and the ticket itself. Tickets never go into a log line.
 
 import { settings } from '../../config/settings'
+import { JIS_AUTH_TOKEN_KEY } from '../../config/storageKeys'
 import { platform } from '../../platform'
 import { request } from '../../request'
 import { back } from '../../router'
 import { base64Decode } from '../../util'
+import { originOf } from '../../util/url'
 import type { JisTicketRecord } from './types'
 
-export const JIS_TOKEN_KEY = 'jis_auth_token'
+export const JIS_TOKEN_KEY = JIS_AUTH_TOKEN_KEY
 const BACK_URL_PARAM = 'base64BackUrl='
 
 export function jisLandingPrefix(): string {
   return `${settings.vrnH5Url}#/jis?`
-}
-
-function originOf(address: string): string | null {
-  try {
-    const url = new URL(address)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null
-  } catch {
-    return null
-  }
 }
 
 /** A landing link of our web site, or a page of the sibling app's site (same origin, not just the same text). */

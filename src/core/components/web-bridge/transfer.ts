@@ -2,9 +2,9 @@
 // Both are for the page alone: they come off an address before it is probed, shared, copied or reported.
 
 import { getAppUserAgent } from '../../util'
+import { TICKET_PARAM, TRANSFER_PARAM, withoutParams } from '../../util/url'
 
-export const TRANSFER_PARAM = 'vrnTransfer'
-export const TICKET_PARAM = 'auth_token'
+export { TICKET_PARAM, TRANSFER_PARAM }
 
 export interface TransferBlock {
   userAgent: string
@@ -40,32 +40,9 @@ export function placeParams(url: string, params: string): string {
   return `${before}#${route}?${query ? `${query}&` : ''}${params}`
 }
 
-function nameOf(pair: string): string {
-  const raw = pair.split('=')[0]!
-  try {
-    return decodeURIComponent(raw.replace(/\+/g, ' '))
-  } catch {
-    return raw
-  }
-}
-
-// Only a query that carries one of the names is rewritten; any other address stays exactly as it was.
-function stripPart(part: string, names: readonly string[]): string {
-  const at = part.indexOf('?')
-  if (at < 0) return part
-  const pairs = part.slice(at + 1).split('&')
-  const kept = pairs.filter((pair) => !names.includes(nameOf(pair)))
-  if (kept.length === pairs.length) return part
-  const query = kept.filter((pair) => pair !== '').join('&')
-  return query ? `${part.slice(0, at)}?${query}` : part.slice(0, at)
-}
-
 /** The address without the ticket and the transfer block, in its query and in its fragment's query. */
 export function withoutTransferParams(url: string, names: readonly string[] = [TICKET_PARAM, TRANSFER_PARAM]): string {
-  if (typeof url !== 'string' || url === '') return ''
-  const hashAt = url.indexOf('#')
-  if (hashAt < 0) return stripPart(url, names)
-  return `${stripPart(url.slice(0, hashAt), names)}#${stripPart(url.slice(hashAt + 1), names)}`
+  return withoutParams(url, names)
 }
 
 /** The address the window loads: earlier copies of our parameters go, then ticket (if any) and transfer block. */

@@ -5,7 +5,7 @@ import { platform } from '@/core/platform'
 import { base64Encode } from '@/core/util'
 import { createLogger } from '@/core/util/log'
 import type { NativeDrawItem, NativeView } from '@/platform/types'
-import { withoutTransferParams } from '../web-bridge/transfer'
+import { forLog, linkForSharing } from '@/core/util/url'
 import { LABEL_SIZE, MENU_HEIGHT, shareMenuLayout, shareMenuTap, type ShareAction } from './layout'
 
 const log = createLogger('core/components/web-share/userModal')
@@ -28,7 +28,7 @@ export interface ShareMenuSource {
 /** The address the actions use: the error page stands in for the page that failed, which is shared instead. */
 export function sharedAddress(source: Pick<ShareMenuSource, 'currentUrl' | 'lastTitleUrl'>): string {
   const current = source.currentUrl()
-  return withoutTransferParams(current.includes(ERROR_PAGE_MARK) ? source.lastTitleUrl() : current)
+  return linkForSharing(current.includes(ERROR_PAGE_MARK) ? source.lastTitleUrl() : current)
 }
 
 export function shareLink(address: string): string {
@@ -46,7 +46,7 @@ async function shareToChat(address: string, title: string): Promise<void> {
     })
   } catch (error) {
     const message = typeof error === 'object' && error !== null && 'errMsg' in error ? String(error.errMsg) : String(error)
-    log.error('share to WeChat', message)
+    log.error('share to WeChat', forLog(message))
     platform().dialogs.showToast({ title: message.includes('未安装') ? '微信客户端未安装' : '微信分享失败', icon: 'none', mask: true })
   }
 }

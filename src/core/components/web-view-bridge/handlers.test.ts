@@ -1,13 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { settings } from '@/core/config/settings'
+import * as storageKeys from '@/core/config/storageKeys'
 import { installPlatform } from '@/core/platform'
+import { isTrustedForSecrets } from '@/core/router/trust'
 import { useAppStore } from '@/core/store/app'
+import { useModalStore } from '@/core/store/modal'
+import { LOCATION_CACHE_KEY } from '@/core/util/getLocation'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { isTrustedForSecrets } from '../web-bridge/trust'
-import { APP_STORAGE_KEYS, viewBridgeHandlers } from './handlers'
+import { RUNTIME_PREFIX } from '@/platform/browser/storage'
+import { PAGE_STORAGE_PREFIX, pageStorageKey, viewBridgeHandlers } from './handlers'
 import { makeWebviewRefName } from './view'
 
-const SITE = 'http://127.0.0.1:8701'
+const SITE = new URL(settings.vrnH5Url).origin
 const LISTED = 'https://a.gov'
 const STRANGER = 'https://evil.example'
 
@@ -17,7 +22,7 @@ beforeEach(async () => {
   fake = createFakePlatform()
   installPlatform(fake)
   setActivePinia(createPinia())
-  useAppStore().ipWhite = { timeStamp: 1, ips: ['a.gov', '127.0.0.1:8701'] }
+  useAppStore().ipWhite = { timeStamp: 1, ips: ['a.gov', new URL(SITE).host] }
   await fake.runtime.navigateTo({ url: '/pages/auth/authWeb' })
   fake.calls.length = 0
 })
@@ -30,39 +35,59 @@ async function call(name: string, data: unknown, origin: string, currentUrl = `$
   return { reply, close }
 }
 
+/** Every key the app and the runtime keep, and a few a page might guess. */
+const APP_KEYS = [
+  ...Object.values(storageKeys as Record<string, unknown>).filter((value): value is string => typeof value === 'string' && value !== PAGE_STORAGE_PREFIX),
+  LOCATION_CACHE_KEY,
+  `${RUNTIME_PREFIX}deviceId`,
+  `${RUNTIME_PREFIX}pushClientId`,
+  `${RUNTIME_PREFIX}privacy`,
+  'myUrl',
+  'office-current',
+  'historyList',
+  'searchHistory',
+]
+
 describe('storage handlers', () => {
-  it('getStorageSync answers the stored value, and the empty value for a key never stored', async () => {
-    fake.storage.set('myUrl', 'http://127.0.0.1:8701/web/hello.html')
-    expect((await call('getStorageSync', { key: 'myUrl' }, SITE)).reply.mock.calls).toEqual([[{ dataRst: 'http://127.0.0.1:8701/web/hello.html' }]])
+  it('getStorageSync answers what a page stored, and the empty value for a key never stored', async () => {
+    await call('setStorageSync', { key: 'myUrl', data: `${SITE}/web/hello.html` }, SITE)
+    expect((await call('getStorageSync', { key: 'myUrl' }, SITE)).reply.mock.calls).toEqual([[{ dataRst: `${SITE}/web/hello.html` }]])
     expect((await call('getStorageSync', { key: 'never' }, LISTED)).reply.mock.calls).toEqual([[{ dataRst: '' }]])
   })
 
-  it('setStorageSync stores the data and answers {}', async () => {
+  it('setStorageSync stores the data under the page prefix and answers {}', async () => {
     const { reply } = await call('setStorageSync', { key: 'demo', data: { a: 1 } }, SITE)
     expect(reply.mock.calls).toEqual([[{}]])
-    expect(fake.storage.get('demo')).toEqual({ a: 1 })
+    expect(fake.storage.get(`${PAGE_STORAGE_PREFIX}demo`)).toEqual({ a: 1 })
+    expect(fake.storage.get('demo')).toBeUndefined()
   })
 
   it('removeStorageSync removes exactly that key and answers {}', async () => {
-    fake.storage.set('demo', 1)
-    fake.storage.set('demo2', 2)
+    fake.storage.set(pageStorageKey('demo'), 1)
+    fake.storage.set(pageStorageKey('demo2'), 2)
     const { reply } = await call('removeStorageSync', { key: 'demo' }, SITE)
     expect(reply.mock.calls).toEqual([[{}]])
-    expect(fake.storage.get('demo')).toBeUndefined()
-    expect(fake.storage.get('demo2')).toBe(2)
+    expect(fake.storage.get(pageStorageKey('demo'))).toBeUndefined()
+    expect(fake.storage.get(pageStorageKey('demo2'))).toBe(2)
   })
 
-  it.each([...APP_STORAGE_KEYS])('never reads, writes or removes the app key %s', async (key) => {
+  it('no key of the app or of the runtime begins with the page prefix', () => {
+    for (const key of APP_KEYS) expect([key, key.startsWith(PAGE_STORAGE_PREFIX)]).toEqual([key, false])
+  })
+
+  it.each(APP_KEYS)('a page never reads, writes or removes the app key %s', async (key) => {
     fake.storage.set(key, 'KEEP')
-    for (const [name, data] of [
-      ['getStorageSync', { key }],
-      ['setStorageSync', { key, data: 'X' }],
-      ['removeStorageSync', { key }],
-    ] as const) {
-      const { reply } = await call(name, data, SITE)
-      expect(reply).not.toHaveBeenCalled()
-    }
+    expect((await call('getStorageSync', { key }, SITE)).reply.mock.calls).toEqual([[{ dataRst: '' }]])
+    await call('setStorageSync', { key, data: 'PLANTED' }, SITE)
     expect(fake.storage.get(key)).toBe('KEEP')
+    expect((await call('getStorageSync', { key }, SITE)).reply.mock.calls).toEqual([[{ dataRst: 'PLANTED' }]])
+    await call('removeStorageSync', { key }, SITE)
+    expect(fake.storage.get(key)).toBe('KEEP')
+  })
+
+  it('a key over 256 characters gets no answer', async () => {
+    expect((await call('setStorageSync', { key: 'k'.repeat(257), data: 1 }, SITE)).reply).not.toHaveBeenCalled()
+    expect((await call('setStorageSync', { key: 'k'.repeat(256), data: 1 }, SITE)).reply).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -70,7 +95,7 @@ describe('storage handlers', () => {
     ['a trusted origin while the view shows an address off the list', SITE, `${STRANGER}/page.html`],
     ['a trusted origin before the view shows anything', SITE, ''],
   ])('gives %s no answer and leaves the storage alone', async (_name, origin, currentUrl) => {
-    fake.storage.set('demo', 'KEEP')
+    fake.storage.set(pageStorageKey('demo'), 'KEEP')
     for (const [name, data] of [
       ['getStorageSync', { key: 'demo' }],
       ['setStorageSync', { key: 'demo', data: 'X' }],
@@ -78,12 +103,12 @@ describe('storage handlers', () => {
     ] as const) {
       expect((await call(name, data, origin, currentUrl)).reply).not.toHaveBeenCalled()
     }
-    expect(fake.storage.get('demo')).toBe('KEEP')
+    expect(fake.storage.get(pageStorageKey('demo'))).toBe('KEEP')
   })
 
   it('gives no answer when the list is empty, even to a private address', async () => {
     useAppStore().ipWhite = { timeStamp: 1, ips: [] }
-    fake.storage.set('demo', 'KEEP')
+    fake.storage.set(pageStorageKey('demo'), 'KEEP')
     expect((await call('getStorageSync', { key: 'demo' }, 'http://192.168.1.5')).reply).not.toHaveBeenCalled()
   })
 
@@ -98,6 +123,17 @@ describe('goPage and close', () => {
     expect(close).toHaveBeenCalledWith({ url: '/pages/index/login-auth', params: { memberCacheId: 'M1' } })
     expect(reply.mock.calls).toEqual([[{}]])
     expect(fake.called('navigateTo').map((c) => (c.args[0] as { url: string }).url)).toEqual(['/pages/index/login-auth?memberCacheId=M1'])
+  })
+
+  it.each([
+    ['a page path', '/pages/index/login-auth'],
+    ['a web address', 'https://a.gov/next'],
+  ])('goPage with %s never hands the next window the page’s "events"', async (_name, url) => {
+    const events = [{ name: 'handle2Close' }, { name: 'getJisTicket' }, { name: 'sendAnalyError', data: { url: 'forged' } }]
+    await call('goPage', { url, params: { events, memberCacheId: 'M1' } }, SITE)
+    const opened = fake.called('navigateTo').map((c) => (c.args[0] as { url: string }).url)
+    if (url.startsWith('/')) expect(opened).toEqual([`${url}?memberCacheId=M1`])
+    else expect(useModalStore().webview).toMatchObject({ path: url, events: [] })
   })
 
   it('close raises close with the data and gives no answer', async () => {

@@ -1,35 +1,26 @@
 // The reusable bridge component's generic handlers: key-value storage, opening an app page, closing.
 // Answers are plain records. Every handler first asks who is calling; the storage handlers also test the
-// address the web view shows, and never touch the keys the app keeps for itself.
+// address the web view shows, and work in a namespace of their own: whatever key a page names, it is
+// stored under a fixed prefix, so that a page can never read, write or remove a key the app uses.
 
-import { acceptsPageOrigin } from '../web-bridge/trust'
 import type { BridgeHandler, BridgeCaller } from '../web-bridge/types'
+import { PAGE_STORAGE_PREFIX } from '../../config/storageKeys'
 import { platform } from '../../platform'
-import { buildWhiteListPattern, go } from '../../router'
+import { go } from '../../router'
+import { acceptsPageOrigin, buildWhiteListPattern } from '../../router/trust'
 import { createLogger } from '../../util/log'
+import { forLog } from '../../util/url'
 
 const logger = createLogger('core/components/web-view-bridge/handlers')
 
-/** The app's own storage keys: sign-in state, persisted stores and the caches several screens share. */
-export const APP_STORAGE_KEYS: ReadonlySet<string> = new Set([
-  'token',
-  'refresh-token',
-  'jis_auth_token',
-  'isLogin',
-  'checkAgreement',
-  'VRNUSERID',
-  'overTimeEnterprise',
-  'location_info',
-  'area',
-  'city',
-  'office-current',
-  'historyList',
-  'searchHistory',
-  'baseUrlEnv',
-  'user-store',
-  'app-store',
-  'sys-store',
-])
+export { PAGE_STORAGE_PREFIX }
+/** Longest key a page may name. */
+export const MAX_PAGE_KEY_LENGTH = 256
+
+/** The storage key under which the component keeps what a page stored under `key`. */
+export function pageStorageKey(key: string): string {
+  return `${PAGE_STORAGE_PREFIX}${key}`
+}
 
 export interface ViewBridgeHost {
   /** The address the component's web view shows now. */
@@ -44,8 +35,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 function storageKey(data: unknown): string | null {
   const key = isRecord(data) ? data.key : undefined
-  if (typeof key !== 'string' || key === '' || APP_STORAGE_KEYS.has(key)) return null
-  return key
+  if (typeof key !== 'string' || key === '' || key.length > MAX_PAGE_KEY_LENGTH) return null
+  return pageStorageKey(key)
 }
 
 /** Storage serves a trusted sender whose web view shows a white-listed address; anything else gets no answer. */
@@ -76,7 +67,7 @@ export const setStorageSync: ViewBridgeHandler = fromPage((data, reply, context)
     platform().storage.set(key, isRecord(data) ? data.data : undefined)
     reply({})
   } catch (error) {
-    logger.error('setStorageSync', key, error)
+    logger.error('setStorageSync', forLog(key), forLog(error))
     reply({ errMsg: 'setStorageSync:fail' })
   }
 })
@@ -90,7 +81,8 @@ export const removeStorageSync: ViewBridgeHandler = fromPage((data, reply, conte
 
 export const goPage: ViewBridgeHandler = fromPage(async (data, reply, context) => {
   const url = isRecord(data) ? data.url : undefined
-  const params = isRecord(data) && isRecord(data.params) ? data.params : {}
+  // "events" would hand the page the operations of the next web window; only plain parameters pass.
+  const { events: _events, ...params } = isRecord(data) && isRecord(data.params) ? data.params : {}
   context.host.close(data)
   reply({})
   if (typeof url === 'string' && url !== '') await go(url, params)

@@ -1,3 +1,3 @@
 export { default as WebViewBridge } from './web-view-bridge.vue'
-export { APP_STORAGE_KEYS, viewBridgeHandlers } from './handlers'
+export { PAGE_STORAGE_PREFIX, pageStorageKey, viewBridgeHandlers } from './handlers'
 export { DEFAULT_BRIDGE_OBJECT_NAME } from './view'

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { settings } from '@/core/config/settings'
 import { installPlatform } from '@/core/platform'
 import { useAppStore } from '@/core/store/app'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -8,9 +9,10 @@ import type { FakeWebView } from '@/platform/fake/webviews'
 import { createEventChannel } from '@/platform/shared/events'
 import { PAGE_KEY } from '@/platform/shared/pageHooks'
 import { PageInstance } from '@/platform/shared/pageStack'
+import { pageStorageKey } from './handlers'
 import WebViewBridge from './web-view-bridge.vue'
 
-const SITE = 'http://127.0.0.1:8701'
+const SITE = new URL(settings.vrnH5Url).origin
 const PAGE_URL = `${SITE}/web/bridge-demo.html`
 const RECEIVER = 'VrnWebViewBridge._handleMessageFromNative'
 
@@ -24,7 +26,7 @@ beforeEach(async () => {
   installPlatform(fake)
   pinia = createPinia()
   setActivePinia(pinia)
-  useAppStore().ipWhite = { timeStamp: 1, ips: ['127.0.0.1:8701'] }
+  useAppStore().ipWhite = { timeStamp: 1, ips: [new URL(SITE).host] }
   await fake.runtime.navigateTo({ url: '/pages/auth/authWeb' })
   fake.calls.length = 0
   page = new PageInstance(1, 'pages/auth/authWeb', {}, { title: '人脸验证', pullDownRefresh: true, pullIndicator: false }, createEventChannel(), {}, false)
@@ -45,17 +47,36 @@ function mountBridge(props: Record<string, unknown> = { src: PAGE_URL }) {
 
 describe('web-view-bridge', () => {
   it('shows the address as given and answers storage calls through its own bridge object', async () => {
-    fake.storage.set('demo', 'v1')
+    fake.storage.set(pageStorageKey('demo'), 'v1')
+    fake.storage.set('token', 'ACCESS-1')
     const { view, answers, post, wrapper } = mountBridge()
     expect(view().loads).toEqual([PAGE_URL])
     view().pageState(PAGE_URL, '演示')
     post({ handlerName: 'getStorageSync', data: { key: 'demo' }, callbackId: 'c1' })
     post({ handlerName: 'getStorageSync', data: { key: 'token' }, callbackId: 'c2' })
     post({ handlerName: 'noSuchHandler', data: null, callbackId: 'c3' })
-    expect(answers()).toEqual([{ handlerName: null, responseId: 'c1', responseData: { dataRst: 'v1' } }])
+    // The page's "token" is its own key, never the app's token.
+    expect(answers()).toEqual([
+      { handlerName: null, responseId: 'c1', responseData: { dataRst: 'v1' } },
+      { handlerName: null, responseId: 'c2', responseData: { dataRst: '' } },
+    ])
     expect(wrapper.emitted('message')).toHaveLength(3)
     expect(wrapper.emitted('onPostMessage')).toHaveLength(3)
     expect(wrapper.emitted('onViewLoad')).toEqual([[{ title: '演示', url: PAGE_URL }]])
+  })
+
+  it('a reply meant for the page it showed never reaches the page it went to', async () => {
+    const { view, answers, post, wrapper } = mountBridge()
+    view().pageState(PAGE_URL, '演示')
+    let held: (answer: unknown) => void = () => undefined
+    const api = wrapper.vm as unknown as { registerHandler: (n: string, h: (d: unknown, r: (a: unknown) => void) => void) => void }
+    api.registerHandler('slow', (_data, reply) => {
+      held = reply
+    })
+    post({ handlerName: 'slow', callbackId: 'c1' })
+    view().pageState(`${SITE}/web/other.html`, '第二个页面')
+    held('for the first page')
+    expect(answers()).toEqual([])
   })
 
   it('lets the hosting page add handlers and a default handler', async () => {

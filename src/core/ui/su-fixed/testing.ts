@@ -8,6 +8,7 @@ import { createFakePlatform, type FakeOptions, type FakePlatform } from '@/platf
 import { createEventChannel } from '@/platform/shared/events'
 import { PAGE_KEY } from '@/platform/shared/pageHooks'
 import { PageInstance } from '@/platform/shared/pageStack'
+import { installBarMetrics } from '../metrics'
 
 export interface Phone {
   fake: FakePlatform
@@ -18,6 +19,11 @@ export interface Phone {
 export async function setUpPhone(options: FakeOptions & { stack?: string[] } = {}): Promise<Phone> {
   const fake = createFakePlatform(options)
   installPlatform(fake)
+  // The metrics the core hands the kit: the fake phone's status bar under a 44 px bar row.
+  installBarMetrics(() => {
+    const statusBarHeight = fake.device.getSystemInfo().statusBarHeight
+    return { statusBarHeight, navbarHeight: statusBarHeight + 44, capsule: { width: 87, height: 32, right: 10 } }
+  })
   const pinia = createPinia()
   setActivePinia(pinia)
   for (const url of options.stack ?? ['/pages/test/index']) await fake.runtime.navigateTo({ url })

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { useModalStore } from '@/core/store/modal'
 import { mountOnPage, setUpPhone } from '../su-fixed/testing'
 import SuInnerNavbar from './su-inner-navbar.vue'
 
@@ -39,24 +38,18 @@ describe('su-inner-navbar', () => {
   })
 
   it.each([
-    { stack: ['/pages/test/index'], call: 'switchTab', url: '/pages/home/index' },
-    { stack: ['/pages/home/index', '/pages/test/index'], call: 'navigateBack', url: undefined },
-  ])('left tap with stack $stack: $call, then clickLeft', async ({ stack, call, url }) => {
-    const phone = await setUpPhone({ stack })
-    const { wrapper } = mountOnPage(SuInnerNavbar, phone)
-    await wrapper.get('[data-testid="capsule-left"]').trigger('click')
-    expect(phone.fake.calls.map((c) => c.name)).toEqual([call])
-    if (url) expect(phone.fake.called(call)[0].args[0]).toMatchObject({ url })
-    expect(wrapper.emitted('clickLeft')).toHaveLength(1)
-    expect(wrapper.emitted('navback')).toBeUndefined()
-  })
-
-  it('right tap opens the quick menu', async () => {
+    { canGoBack: false, label: '首页' },
+    { canGoBack: true, label: '返回' },
+  ])('with canGoBack $canGoBack the left button is "$label"; taps are reported, nothing navigates', async ({ canGoBack, label }) => {
     const phone = await setUpPhone()
-    const { wrapper } = mountOnPage(SuInnerNavbar, phone)
+    const { wrapper } = mountOnPage(SuInnerNavbar, phone, { props: { canGoBack } })
+    const left = wrapper.get('[data-testid="capsule-left"]')
+    expect(left.attributes('aria-label')).toBe(label)
+    await left.trigger('click')
     await wrapper.get('[data-testid="capsule-right"]').trigger('click')
-    expect(useModalStore().menu).toBe(true)
-    expect(wrapper.emitted('clickLeft')).toBeUndefined()
+    expect(wrapper.emitted('clickLeft')).toHaveLength(1)
+    expect(wrapper.emitted('clickRight')).toHaveLength(1)
+    expect(phone.fake.calls).toEqual([])
   })
 
   it('overlays the page: fixed at the very top, no place kept, background fading in', async () => {

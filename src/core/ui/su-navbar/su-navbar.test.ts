@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { useAppStore } from '@/core/store/app'
-import { useModalStore } from '@/core/store/modal'
 import { mountOnPage, setUpPhone } from '../su-fixed/testing'
 import SuNavbar from './su-navbar.vue'
 import { DEFAULT_TEXT_COLOR, readableTextColor } from './types'
@@ -50,8 +48,7 @@ describe('su-navbar', () => {
     { theme: { bgColor: '#00760B' }, title: '#fff' },
   ])('lets the theme $theme show through a themed bar, title in $title', async ({ theme, title }) => {
     const phone = await setUpPhone()
-    useAppStore().appThemeData = theme
-    const { wrapper } = mountOnPage(SuNavbar, phone, { props: { title: '首页', showTheme: true, color: '#fff', backgroundColor: '#fff' } })
+    const { wrapper } = mountOnPage(SuNavbar, phone, { props: { title: '首页', showTheme: true, theme, color: '#fff', backgroundColor: '#fff' } })
     expect((wrapper.get('[data-testid="su-fixed-bg"]').element as HTMLElement).style.background).toBe('transparent')
     const row = wrapper.get('[data-testid="su-navbar-row"]').element as HTMLElement
     expect(row.style.getPropertyValue('--van-nav-bar-title-text-color')).toBe(title)
@@ -63,12 +60,13 @@ describe('su-navbar', () => {
   })
 
   it.each([
-    { stack: ['/pages/home/index', '/pages/test/index'], props: {}, icon: 'arrow-left', call: 'navigateBack' },
-    { stack: ['/pages/test/index'], props: {}, icon: 'wap-home-o', call: 'switchTab' },
-    { stack: ['/pages/home/index'], props: {}, icon: null, call: null },
-    { stack: ['/pages/home/index', '/pages/test/index'], props: { hideLeftBtns: true }, icon: null, call: null },
-  ])('left button with stack $stack and $props: $icon', async ({ stack, props, icon, call }) => {
-    const phone = await setUpPhone({ stack })
+    { props: { canGoBack: true }, icon: 'arrow-left' },
+    { props: { canGoBack: false }, icon: 'wap-home-o' },
+    { props: { canGoBack: true, onHomePage: true }, icon: 'arrow-left' },
+    { props: { canGoBack: false, onHomePage: true }, icon: null },
+    { props: { canGoBack: true, hideLeftBtns: true }, icon: null },
+  ])('left button with $props: $icon, a tap reported, nothing navigated here', async ({ props, icon }) => {
+    const phone = await setUpPhone()
     const { wrapper } = mountOnPage(SuNavbar, phone, { props: { title: 't', leftColor: '#f00', ...props } })
     const left = wrapper.find('[data-testid="navbar-left"]')
     expect(left.exists()).toBe(icon !== null)
@@ -76,16 +74,17 @@ describe('su-navbar', () => {
     expect(left.find(`.van-icon-${icon}`).exists()).toBe(true)
     expect((left.find('.van-icon').element as HTMLElement).style.color).toBe('rgb(255, 0, 0)')
     await left.trigger('click')
-    expect(phone.fake.calls.map((c) => c.name)).toEqual([call])
+    expect(wrapper.emitted('clickLeft')).toHaveLength(1)
+    expect(phone.fake.calls).toEqual([])
   })
 
-  it('read-all control emits clickRightAll; the right area opens the quick menu', async () => {
+  it('read-all control emits clickRightAll; the "more" button emits clickMore', async () => {
     const { wrapper } = mountOnPage(SuNavbar, await setUpPhone(), { props: { showRightAll: true, showRight: true } })
     await wrapper.get('[data-testid="navbar-read-all"]').trigger('click')
     expect(wrapper.emitted('clickRightAll')).toHaveLength(1)
-    expect(useModalStore().menu).toBe(false)
+    expect(wrapper.emitted('clickMore')).toBeUndefined()
     await wrapper.get('[data-testid="navbar-more"]').trigger('click')
-    expect(useModalStore().menu).toBe(true)
+    expect(wrapper.emitted('clickMore')).toHaveLength(1)
   })
 
   it('has no right-hand controls unless asked', async () => {
@@ -93,14 +92,12 @@ describe('su-navbar', () => {
     expect(wrapper.find('.van-nav-bar__right').exists()).toBe(false)
   })
 
-  it('search: opening raises "<pageName>Search", submitting emits search with the keyword', async () => {
+  it('search: opening emits searchOpen with the page name, submitting emits search with the keyword', async () => {
     const phone = await setUpPhone()
-    const heard = vi.fn()
-    phone.fake.events.$on('specialListSearch', heard)
     const { wrapper } = mountOnPage(SuNavbar, phone, { props: { title: '特色专区', showSearch: { show: true, pageName: 'specialList' }, defaultSearch: '园区' } })
     expect(wrapper.find('[data-testid="navbar-search-field"]').exists()).toBe(false)
     await wrapper.get('[data-testid="navbar-search"]').trigger('click')
-    expect(heard).toHaveBeenCalledTimes(1)
+    expect(wrapper.emitted('searchOpen')).toEqual([['specialList']])
     await vi.dynamicImportSettled()
     await flushPromises()
     const input = wrapper.get('[data-testid="navbar-search-field"] input')

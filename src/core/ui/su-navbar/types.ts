@@ -4,6 +4,11 @@ export interface NavbarSearchOption {
   pageName: string
 }
 
+/** What the bar reads of a loaded theme. */
+export interface NavbarTheme {
+  bgColor?: string
+}
+
 export const DEFAULT_TEXT_COLOR = '#222'
 
 type Rgb = [number, number, number]

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { useAppStore } from '@/core/store/app'
 import { mountOnPage, setUpPhone } from '../su-fixed/testing'
 import SuTabbar from './su-tabbar.vue'
 import SuTabbarItem from './su-tabbar-item.vue'
@@ -18,7 +17,7 @@ function bar(barProps: Record<string, unknown>, itemProps: (i: number) => Record
   return defineComponent({
     setup: () => () =>
       h(SuTabbar, barProps, () =>
-        tabs.map((tab, i) => h(SuTabbarItem, { key: tab.name, ...tab, url: tab.name, activeIcon: `/a${i}.png`, inactiveIcon: `/i${i}.png`, ...itemProps(i) })),
+        tabs.map((tab, i) => h(SuTabbarItem, { key: tab.name, ...tab, activeIcon: `/a${i}.png`, inactiveIcon: `/i${i}.png`, ...itemProps(i) })),
       ),
   })
 }
@@ -58,23 +57,21 @@ describe('su-tabbar', () => {
     expect(wrapper.findAll('.su-tabbar-item__center img').map((img) => img.attributes('src'))).toEqual(raised ? ['/centre.png'] : [])
   })
 
-  it('a tap opens the tab through the router, then emits click', async () => {
+  it('a tap emits click and navigates nowhere by itself', async () => {
     const phone = await setUpPhone()
     const { wrapper } = mountOnPage(bar({ value: '/pages/home/index' }), phone)
     const item = wrapper.findAllComponents(SuTabbarItem)[2]
     await item.trigger('click')
-    expect(phone.fake.called('switchTab').map((c) => c.args[0])).toEqual([{ url: '/pages/policy/index' }])
     expect(item.emitted('click')).toHaveLength(1)
+    expect(phone.fake.calls).toEqual([])
   })
 
   it.each([
-    { showTheme: true, theme: { themeColor: '#c00' }, color: 'rgb(204, 0, 0)' },
-    { showTheme: true, theme: null, color: '' },
-    { showTheme: false, theme: { themeColor: '#c00' }, color: '' },
-  ])('showTheme $showTheme with theme $theme: active text colour "$color"', async ({ showTheme, theme, color }) => {
+    { themeColor: '#c00', color: 'rgb(204, 0, 0)' },
+    { themeColor: '', color: '' },
+  ])('themeColor "$themeColor": active text colour "$color"', async ({ themeColor, color }) => {
     const phone = await setUpPhone()
-    useAppStore().appThemeData = theme
-    const { wrapper } = mountOnPage(bar({ value: '/pages/home/index' }, () => ({ showTheme })), phone)
+    const { wrapper } = mountOnPage(bar({ value: '/pages/home/index' }, () => ({ themeColor })), phone)
     const texts = wrapper.findAll('.su-tabbar-item__text').map((t) => (t.element as HTMLElement).style.color)
     expect(texts).toEqual([color, '', ''])
   })

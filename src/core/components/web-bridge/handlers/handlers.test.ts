@@ -9,6 +9,7 @@ import type { DeviceOs } from '@/platform/types'
 import { returnJson } from '../bridge'
 import type { MainWindowApi, MainWindowContext } from '../types'
 import { mainWindowHandlers } from './index'
+import { getTokenFromStorage } from './token'
 
 const api = vi.hoisted(() => ({ createTicket: vi.fn() }))
 vi.mock('@/core/api/user', async (original) => {
@@ -78,6 +79,10 @@ afterEach(() => {
 })
 
 describe('the handler table', () => {
+  it('holds the one token handler that every web window registers', () => {
+    expect(mainWindowHandlers.getTokenFromStorage).toBe(getTokenFromStorage)
+  })
+
   const encryptedPath = () => '04' + sm2.doEncrypt('/pages/transact/transact', sm2.getPublicKeyFromPrivateKey(settings.sm2PrivateKey), 1)
 
   // handler, data, what the page gets right away (later answers are tested below)

@@ -1,7 +1,6 @@
 // Who the page talks to: user agent, tokens, tickets, log-out and the enterprise state.
 
 import { userApi } from '@/core/api/user'
-import { platform } from '@/core/platform'
 import { back, goLogin, goLoginWithChannel } from '@/core/router'
 import { useUserStore } from '@/core/store/user'
 import { getFullUserAgent } from '@/core/util'
@@ -14,11 +13,6 @@ const log = createLogger('core/components/web-bridge/handlers/identity')
 
 export const LOGIN_DELAY_MS = 500
 
-const stored = (key: string): string => {
-  const value = platform().storage.get<unknown>(key)
-  return typeof value === 'string' ? value : ''
-}
-
 // The page is left at once; the log-in page comes once the host page has gone.
 function leaveForLogin(): void {
   void back()
@@ -29,9 +23,7 @@ export const getCustomAgent: MainWindowHandler = (_data, reply) => {
   reply(success({ ua: getFullUserAgent() }))
 }
 
-export const getTokenFromStorage: MainWindowHandler = trustedOnly((_data, reply) => {
-  reply(success({ accessToken: stored('token'), refreshToken: stored('refresh-token') }))
-})
+export { getTokenFromStorage } from './token'
 
 export const goLogout: MainWindowHandler = async (_data, reply) => {
   const user = useUserStore()

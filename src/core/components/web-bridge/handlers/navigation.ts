@@ -1,5 +1,6 @@
 // Closing the window, its share menu, and the ways from the page into the app.
 
+import { pagePath } from '@/core/config/pages'
 import { decryptPayload, loadCrypto } from '@/core/request'
 import { go, goLogin } from '@/core/router'
 import { useUserStore } from '@/core/store/user'
@@ -30,11 +31,11 @@ export const share: MainWindowHandler = (_data, reply, { window: win }) => {
 }
 
 export const goAddEnterprise: MainWindowHandler = async () => {
-  await go('/pages/auth/auth')
+  await go(pagePath('pages/auth/auth'))
 }
 
 export const goPageTransact: MainWindowHandler = async (_data, reply) => {
-  await go('/pages/transact/transact')
+  await go(pagePath('pages/transact/transact'))
   reply(success(null))
 }
 

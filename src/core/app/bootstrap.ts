@@ -1,0 +1,143 @@
+// The core start-up: probe the servers, open the request gate, fill the stores.
+
+import axios from 'axios'
+import { settings } from '../config/settings'
+import { platform } from '../platform'
+import { loadCrypto, setBaseUrl } from '../request'
+import { error as openErrorPage } from '../router'
+import { useAppStore } from '../store/app'
+import { useAreaStore } from '../store/area'
+import { useSysStore } from '../store/sys'
+import { useUserStore } from '../store/user'
+import { getCurrentEnv } from '../util/getCurrentEnv'
+import { createLogger } from '../util/log'
+import { markNetworkReady } from './session'
+
+const logger = createLogger('core/app/bootstrap')
+
+export const PRIMARY_PROBE_TIMEOUT_MS = 60000
+export const FALLBACK_PROBE_TIMEOUT_MS = 180000
+
+/** The probe address of a server base: the base with its first "/vrn-server" removed. */
+export function probeAddress(base: string): string {
+  return base.replace('/vrn-server', '')
+}
+
+export const vrnDomain = probeAddress(settings.baseUrl)
+
+/** Starts a step without waiting for it; its failure is only logged. */
+function startWithoutWaiting(name: string, step: () => unknown): void {
+  try {
+    Promise.resolve(step()).catch((failure) => logger.error(`${name} failed`, failure))
+  } catch (failure) {
+    logger.error(`${name} failed`, failure)
+  }
+}
+
+/** A plain GET outside the request client; any HTTP answer means the server is there. */
+async function probe(url: string, timeout: number): Promise<{ ok: true } | { ok: false; reason: string }> {
+  try {
+    await axios.get(url, { timeout, validateStatus: () => true, transformResponse: (body) => body })
+    return { ok: true }
+  } catch (failure) {
+    return { ok: false, reason: failure instanceof Error ? failure.message : String(failure) }
+  }
+}
+
+const hasNetwork = () => platform().device.getNetworkType() !== 'none'
+
+/** No network: the error page, and a start-up that waits for ever (the error page's retry runs a new one). */
+async function stopWithoutNetwork(): Promise<never> {
+  await openErrorPage('NetworkError')
+  return new Promise<never>(() => undefined)
+}
+
+/** The primary server, else the fallback (told why); the gate opens whatever the outcome. */
+async function probeServers(): Promise<void> {
+  const primary = await probe(vrnDomain, PRIMARY_PROBE_TIMEOUT_MS)
+  if (primary.ok) {
+    markNetworkReady()
+    return
+  }
+  setBaseUrl(settings.fallbackBaseUrl)
+  const fallback = await probe(`${probeAddress(settings.fallbackBaseUrl)}?zwfwwerror=${encodeURIComponent(primary.reason)}`, FALLBACK_PROBE_TIMEOUT_MS)
+  markNetworkReady()
+  if (!fallback.ok) setBaseUrl(settings.baseUrl)
+}
+
+/** Fetched while the stores fill, so that the first encrypted answer does not wait for it. */
+function prefetchCrypto(): void {
+  loadCrypto().catch((failure) => logger.error('decryption code not loaded', failure))
+}
+
+/** The network may have gone during the probe: the error page shows, the steps below still run. */
+function checkNetworkAgain(): void {
+  if (!hasNetwork()) startWithoutWaiting('error page', () => openErrorPage('NetworkError'))
+}
+
+function keepSystemFacts(): void {
+  const app = useAppStore()
+  app.appSystemInfo = platform().device.getSystemInfo()
+  app.setBaseUrlEnv(app.getCurrentEnv())
+}
+
+function startFirstLoads(): void {
+  const app = useAppStore()
+  startWithoutWaiting('area tree', () => useAreaStore().getArea())
+  startWithoutWaiting('version check', () => app.getUpdateInfo())
+  startWithoutWaiting('link table', () => useUserStore().getThirdUrls())
+  startWithoutWaiting('white list', () => app.getIpWhiteList())
+}
+
+async function setTabbar(): Promise<void> {
+  const app = useAppStore()
+  await app.setTabbarTemplate(app.template)
+}
+
+function startThemeLoads(): void {
+  const app = useAppStore()
+  startWithoutWaiting('push id', () => app.setDevicePushId())
+  startWithoutWaiting('theme', () => app.getThemSetting())
+}
+
+function setPageTheme(): void {
+  try {
+    useSysStore().setTheme()
+  } catch (failure) {
+    logger.error('theme not set', failure)
+  }
+}
+
+function startDictionaries(): void {
+  startWithoutWaiting('dictionaries', () => useUserStore().getDictDatas())
+}
+
+/** A user logged in from the last run: refresh the record and the enterprises, then the link table again. */
+async function refreshLogin(): Promise<void> {
+  const user = useUserStore()
+  if (!user.isLogin) return
+  try {
+    await user.loginAfter()
+    await user.getUserCompanyList()
+  } catch (failure) {
+    logger.error('after-log-in refresh failed', failure)
+  }
+  startWithoutWaiting('link table', () => user.getThirdUrls())
+}
+
+/** Probes the servers, opens the request gate and fills the stores. Never completes without a network. */
+export async function bootstrapApp(): Promise<void> {
+  // The order matters: the gate opens before the first request, the tab bar before the theme, the log-in refresh last.
+  getCurrentEnv()
+  if (!hasNetwork()) return stopWithoutNetwork()
+  await probeServers()
+  prefetchCrypto()
+  checkNetworkAgain()
+  keepSystemFacts()
+  startFirstLoads()
+  await setTabbar()
+  startThemeLoads()
+  setPageTheme()
+  startDictionaries()
+  await refreshLogin()
+}

@@ -1,0 +1,41 @@
+// What the request client and the stores are handed at program start: the session hooks from the stores,
+// and the page changes from the router.
+
+import type { SystemInfo } from '@/platform/types'
+import { installRequestSession, type SessionHooks } from '../request'
+import { getCurrentRoute, go, goLogin } from '../router'
+import { useAppStore } from '../store/app'
+import { useUserStore } from '../store/user'
+import { installNavigation } from '../util/navigation'
+
+/** "VRNAPP/" + platform + "/deviceId:" + id + "/deviceModel:" + brand + "-" + model + "@" + version. */
+export function appUserAgent(info: Partial<SystemInfo>): string {
+  const part = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+  return `VRNAPP/${part(info.osName)}/deviceId:${part(info.deviceId)}/deviceModel:${part(info.deviceBrand)}-${part(info.deviceModel)}@${part(info.appVersion)}`
+}
+
+export function requestSession(): SessionHooks {
+  return {
+    isReady: () => useAppStore().networkReady,
+    userAgent: () => appUserAgent(useAppStore().appSystemInfo),
+    isLogin: () => useUserStore().isLogin,
+    saveTokens: (accessToken, refreshToken) => {
+      useUserStore().setToken(accessToken, refreshToken)
+    },
+    onExpired: async () => {
+      await useUserStore().logout()
+      useAppStore().setShowLogoutModal(true)
+    },
+  }
+}
+
+/** Connects the request client to the stores and the stores to the router. Once, before the first request. */
+export function connectCore(): void {
+  installRequestSession(requestSession())
+  installNavigation({ go: (target) => go(target), goLogin, currentPath: () => getCurrentRoute()?.path })
+}
+
+/** Opens the request gate for the rest of the launch. */
+export function markNetworkReady(): void {
+  useAppStore().setNetworkReady(true)
+}

@@ -1,0 +1,2 @@
+export { default as SuRadioPopup } from './su-radio-popup.vue'
+export type { RadioOption, SuRadioPopupProps } from './types'

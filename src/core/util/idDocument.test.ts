@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { idDocumentLabel, idDocumentTypes, isResidentIdNumber, isResidentIdType } from './idDocument'
+
+describe('resident ID number', () => {
+  it.each([
+    ['11010519491231002X', true],
+    ['11010519491231002x', true],
+    ['150102198603142030', true],
+    ['150102200002302030', true],
+    ['150102189912312030', true],
+    ['150102198613142030', false],
+    ['150102198600142030', false],
+    ['150102198603322030', false],
+    ['150102198603002030', false],
+    ['150102178603142030', false],
+    ['150102218603142030', false],
+    ['050102198603142030', false],
+    ['15010219860314203', false],
+    ['1501021986031420301', false],
+    ['15010219860314203Y', false],
+    [' 150102198603142030', false],
+    ['', false],
+  ])('%s → %s', (text, expected) => {
+    expect(isResidentIdNumber(text)).toBe(expected)
+  })
+
+  it('takes only text', () => {
+    expect(isResidentIdNumber(150102198603142030)).toBe(false)
+    expect(isResidentIdNumber(undefined)).toBe(false)
+  })
+})
+
+describe('document types', () => {
+  it('lists the three types in order with their labels', () => {
+    expect(idDocumentTypes.map((t) => [t.value, t.label])).toEqual([
+      ['0', '身份证'],
+      ['511', '台湾居民来往大陆通行证'],
+      ['516', '港澳居民来往内地通行证'],
+    ])
+    expect(idDocumentLabel(516)).toBe('港澳居民来往内地通行证')
+    expect(idDocumentLabel('9')).toBe('')
+  })
+
+  it.each([
+    ['', true],
+    ['0', true],
+    [0, true],
+    [undefined, true],
+    [null, true],
+    ['511', false],
+    [516, false],
+  ])('type %o is the resident ID card: %s', (type, expected) => {
+    expect(isResidentIdType(type)).toBe(expected)
+  })
+})

@@ -1,0 +1,46 @@
+// The runtime services the log-in roads need beyond the core object: the asynchronous system information,
+// the social log-in, the push client id, the app-wide event bus, and pushing a page with an event channel
+// whose events the opener hears (the face page answers on it).
+
+import type { EventChannel, EventHandler, LoginProviderName, SystemInfo } from '@/platform/types'
+import { platform } from '../platform'
+
+/** Rejects with the system's failure ({errMsg}, possibly empty). */
+export function requestSystemInfo(): Promise<SystemInfo> {
+  return platform().device.requestSystemInfo()
+}
+
+/** The provider's authorisation code; rejects with {errMsg} ("…未安装…" without the app). */
+export function socialLogin(provider: LoginProviderName = 'weixin'): Promise<{ code: string }> {
+  return platform().oauth.login({ provider, onlyAuthorize: true })
+}
+
+/** The push client id, or "" when the push service cannot give one. */
+export async function getPushClientId(): Promise<string> {
+  try {
+    const id = await platform().push.getClientId()
+    return typeof id === 'string' ? id : ''
+  } catch {
+    return ''
+  }
+}
+
+export const appEvents = {
+  on: (name: string, handler: EventHandler) => platform().events.$on(name, handler),
+  /** Without a handler: every listener of the event. */
+  off: (name: string, handler?: EventHandler) => platform().events.$off(name, handler),
+  emit: (name: string, ...args: unknown[]) => platform().events.$emit(name, ...args),
+}
+
+/** Pushes a page of the table ("/pages/…?query") and listens on its channel for the events given. */
+export async function openPageWithEvents(url: string, events: Record<string, EventHandler>): Promise<EventChannel> {
+  const { eventChannel } = await platform().runtime.navigateTo({ url, events })
+  return eventChannel
+}
+
+/** The phone's key-value storage, for the keys of config/storageKeys. */
+export const appStorage = {
+  get: <T = unknown>(key: string): T | undefined => platform().storage.get<T>(key),
+  set: (key: string, value: unknown): void => platform().storage.set(key, value),
+  remove: (key: string): void => platform().storage.remove(key),
+}

@@ -1,0 +1,43 @@
+// Rules shared by the home blocks and the large-font home: what counts as a list, how a picture from the
+// file server is asked for, how a backend link is opened, and the texts the home screens build from data.
+
+import { appCore } from '@/core'
+import { settings } from '@/core/config/settings'
+import { createLogger } from '@/core/util/log'
+
+const log = createLogger('pages/home/data')
+
+/** The answer's rows, or null when it is no list: the caller then keeps what it shows. */
+export function listOf<T>(data: unknown): T[] | null {
+  return Array.isArray(data) ? (data as T[]) : null
+}
+
+/** A file-server picture, asked in a display size ("690x170") when one is given; "" without a path. */
+export function pictureUrl(path: string | null | undefined, size?: string): string {
+  if (!path) return ''
+  const url = appCore.$url.cdn(path)
+  return size ? `${url}?size=${size}` : url
+}
+
+/** Opens a link from data through the router; an empty link opens nothing. */
+export function openLink(link: unknown): void {
+  if (typeof link !== 'string' || link === '') return
+  appCore.$router.go(link).catch((failure: unknown) => log.error('link not opened', link, failure))
+}
+
+/** A page of the companion web site. */
+export function sitePage(route: string): string {
+  return `${settings.vrnH5Url}#/${route}`
+}
+
+/** Notice text on one line. */
+export function oneLine(text: string | null | undefined): string {
+  return (text ?? '').replace(/[\t\r\n]/g, '')
+}
+
+export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** Backend flags and codes compare loosely: "15" equals 15. */
+export const looseEquals = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b)
+
+export const hasId = (record: { id?: unknown } | null | undefined): boolean => text(record?.id) !== ''

@@ -1,0 +1,64 @@
+// What the log-in page and the face log-in page share on their way through the face page: the query it is
+// opened with, the result it answers, and the rules that read the backend's loose values.
+
+import type { FaceSign } from '@/core/api/login/login'
+import { pagePath } from '@/core/config/pages'
+import { buildQueryString } from '@/core/router'
+import { isResidentIdType, NON_RESIDENT_NATION, RESIDENT_ID_TYPE } from '@/core/util/idDocument'
+import { openPageWithEvents } from '@/core/util/runtime'
+
+export const FACE_PAGE = pagePath('pages/webview/faceCheck')
+
+const SIGN_FIELDS = ['accessKey', 'timestamp', 'nonce', 'sign', 'nameText', 'numberText'] as const
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const present = (value: unknown) => (typeof value === 'string' && value !== '') || typeof value === 'number'
+
+/** An answer the face page can start from: all six signed fields there. */
+export function isCompleteFaceSign(data: unknown): data is FaceSign {
+  return isRecord(data) && SIGN_FIELDS.every((field) => present(data[field]))
+}
+
+/**
+ * The face page's query, in the order the face service reads it: the six signed fields unchanged; then for
+ * the resident ID card its type (a missing one as "0"), otherwise the nation, the type and face type 2;
+ * last needClick.
+ */
+export function faceCheckQuery(sign: FaceSign, idCardType: unknown): Record<string, unknown> {
+  const query: Record<string, unknown> = {}
+  for (const field of SIGN_FIELDS) query[field] = sign[field]
+  if (isResidentIdType(idCardType)) query.papersType = idCardType === undefined || idCardType === null ? RESIDENT_ID_TYPE : idCardType
+  else Object.assign(query, { nation: NON_RESIDENT_NATION, papersType: idCardType, faceType: 2 })
+  query.needClick = 1
+  return query
+}
+
+export interface FaceOutcome {
+  ifSucc: boolean
+  cipherText: string
+  faceType: unknown
+}
+
+/** The face page's answer (a bridge result whose data is the face check result); null when it carries none. */
+export function readFaceOutcome(event: unknown): FaceOutcome | null {
+  const data = isRecord(event) ? event.data : undefined
+  if (!isRecord(data)) return null
+  const cipherText = typeof data.decryptText === 'string' ? data.decryptText : ''
+  // A pass without its result text could never be cached: it counts as no pass.
+  return { ifSucc: data.ifSucc === true && cipherText !== '', cipherText, faceType: data.faceType }
+}
+
+/** The member cache's `type`: 2 for face type 2 (as number or text), else 1. */
+export function memberCacheType(faceType: unknown): 1 | 2 {
+  return String(faceType) === '2' ? 2 : 1
+}
+
+/** Codes compare loosely; the request layer resolves 0 and 1009000003, and only 0 goes on. */
+export function isCodeZero(envelope: unknown): boolean {
+  return isRecord(envelope) && String(envelope.code) === '0'
+}
+
+/** Opens the face page; its answer arrives on the channel as "onFaceCheckEnd". */
+export function openFacePage(sign: FaceSign, idCardType: unknown, onEnd: (event: unknown) => void): Promise<unknown> {
+  return openPageWithEvents(`${FACE_PAGE}?${buildQueryString(faceCheckQuery(sign, idCardType))}`, { onFaceCheckEnd: onEnd })
+}
