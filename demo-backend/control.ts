@@ -15,6 +15,7 @@ import { loginControl } from './routes/login'
 import { placesControl } from './routes/places'
 import { signPayControl } from './routes/signPay'
 import { smsCodeControl } from './routes/sms'
+import { transactControl } from './routes/transact'
 import type { TenantRegistry } from './tenants'
 
 export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono<DemoEnv> {
@@ -56,6 +57,7 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', homeControl)
   control.route('/', accountControl)
   control.route('/', feedbackControl)
+  control.route('/', transactControl)
 
   return control
 }

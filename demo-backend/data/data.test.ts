@@ -38,13 +38,12 @@ describe('seed data', () => {
 
   it('has well-formed users and a review account that is one of them', () => {
     expect(users.length).toBeGreaterThanOrEqual(2)
+    expect(new Set(users.map((u) => u.idCardType))).toEqual(new Set(['0', '511', '516', '']))
     for (const user of users) {
-      // Resident ID cards carry a check digit; the Hong Kong and Macao pass is H or M and eight digits.
+      // Resident ID cards carry a check digit; the Hong Kong and Macao pass is H or M and eight digits;
+      // a Taiwan pass or an unknown document is not checked.
       if (user.idCardType === '516') expect(user.idCardNo, user.name).toMatch(/^[HM]\d{8}$/)
-      else {
-        expect(user.idCardType).toBe('0')
-        expect(idCardValid(user.idCardNo), user.name).toBe(true)
-      }
+      else if (user.idCardType === '0') expect(idCardValid(user.idCardNo), user.name).toBe(true)
       expect(user.mobile).toMatch(/^1\d{10}$/)
       expect(user.createTime).toMatch(DATE_TIME)
     }

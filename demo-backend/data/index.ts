@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { loadConfig } from '../config'
-import type { AppSettingsSeed, AreaNode, DictDataRecord, EnterpriseRecord, NoticeRecord, SeedData, UsersSeed } from '../types'
+import type { AppSettingsSeed, AreaNode, DictDataRecord, EnterpriseRecord, NoticeRecord, SeedData, UserRecord, UsersSeed } from '../types'
 
 function readJson<T>(name: string): T {
   return JSON.parse(readFileSync(fileURLToPath(new URL(name, import.meta.url)), 'utf8')) as T
@@ -14,14 +14,19 @@ function withSiteHost(settings: AppSettingsSeed, siteHost: string): AppSettingsS
   return { ...settings, whitelist: settings.whitelist.map((entry) => entry.replace('{siteHost}', siteHost)) }
 }
 
+// Members whose documents are passes, or unknown, beside the resident-card holders.
+function withUsers(seed: UsersSeed, more: UserRecord[]): UsersSeed {
+  return { ...seed, users: [...seed.users, ...more] }
+}
+
 let seed: SeedData | undefined
 
 export function loadSeed(): SeedData {
   seed ??= {
-    users: readJson<UsersSeed>('./users.json'),
+    users: withUsers(readJson<UsersSeed>('./users.json'), readJson<UserRecord[]>('./users-documents.json')),
     enterprises: readJson<EnterpriseRecord[]>('./enterprises.json'),
     areas: readJson<AreaNode>('./areas.json'),
-    notices: readJson<NoticeRecord[]>('./notices.json'),
+    notices: [...readJson<NoticeRecord[]>('./notices.json'), ...readJson<NoticeRecord[]>('./notices-centre.json')],
     dictData: readJson<DictDataRecord[]>('./dict-data.json'),
     appSettings: withSiteHost(readJson<AppSettingsSeed>('./app-settings.json'), loadConfig().siteHost),
   }

@@ -20,6 +20,7 @@ import { signPay } from './signPay'
 import { sms } from './sms'
 import { system } from './system'
 import { tianditu } from './tianditu'
+import { enjoyPolicies, transact } from './transact'
 import { member } from './user'
 
 export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<DemoEnv>]> = [
@@ -31,6 +32,8 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/member/auth', login],
   ['/member', account],
   ['/member', member],
+  ['/vrn/transactCentre', transact],
+  ['/vrn/enjoyPolicies', enjoyPolicies],
   ['/vrn/app/operate/suggestion-feedback', feedback],
   ['/vrn', enterprise],
   ['/promotion', promotion],

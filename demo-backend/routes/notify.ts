@@ -6,6 +6,7 @@ import { loadConfig } from '../config'
 import type { DemoEnv } from '../env'
 import { fail, ok, paged } from '../envelope'
 import type { NoticeRecord } from '../types'
+import { capRows } from './transact'
 
 export const notify = new Hono<DemoEnv>()
 
@@ -39,16 +40,17 @@ function whole(value: string | undefined, fallback: number, min: number, max: nu
 }
 
 /** One page of the notices visible to the query's enterprise (and to everyone), newest first. */
-function pageOf(c: Context<DemoEnv>, type: number | undefined) {
+function pageOf(c: Context<DemoEnv>, type: number | undefined, capped = false) {
   const q = c.req.query()
   const pageNo = whole(q.pageNo, 1, 1, Number.MAX_SAFE_INTEGER)
   const pageSize = whole(q.pageSize, 10, 1, MAX_PAGE_SIZE)
   if (pageNo === undefined || pageSize === undefined) return c.json(fail(400, '分页参数不正确'))
   const enterpriseId = q.enterpriseId ? Number(q.enterpriseId) : null
-  const rows = c.var.tenant.data.notices
+  const visible = c.var.tenant.data.notices
     .filter((n) => type === undefined || n.type === type)
     .filter((n) => n.enterpriseId === null || n.enterpriseId === enterpriseId)
     .sort((a, b) => b.createTime.localeCompare(a.createTime))
+  const rows = capped ? capRows(c.var.tenant.data, 'notifyPage', visible) : visible
   const start = (pageNo - 1) * pageSize
   return c.json(paged(rows.slice(start, start + pageSize).map(onWire), rows.length))
 }
@@ -68,7 +70,7 @@ function find(c: Context<DemoEnv>): NoticeRecord | Response {
 notify.get('/page', (c) => {
   const type = typeOf(c.req.query('type'))
   if (type === null) return c.json(fail(400, '消息类型不正确'))
-  return pageOf(c, type)
+  return pageOf(c, type, true)
 })
 
 // The home ticker: the first notices only, never the system messages.

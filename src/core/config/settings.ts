@@ -35,6 +35,11 @@ export interface Settings {
   policySiteHost: string
   /** Web site of the sibling government-service app; its pages are opened with single sign-on. */
   siblingSiteUrl: string
+  /** The sibling site's evaluation page; the transaction centre adds the transaction's facts as parameters. */
+  evaluationUrl: string
+  /** The application centre's one entry: its name and the firm that provides it. */
+  applicationName: string
+  applicationProvider: string
   sm2PrivateKey: string
   analyticsAppKey: string
   analyticsUploadUrl: string
@@ -76,6 +81,9 @@ export const settings: Settings = {
   privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL'),
   policySiteHost: text('VITE_POLICY_SITE_HOST'),
   siblingSiteUrl: text('VITE_SIBLING_SITE_URL'),
+  evaluationUrl: text('VITE_EVALUATION_URL'),
+  applicationName: text('VITE_APPLICATION_NAME'),
+  applicationProvider: text('VITE_APPLICATION_PROVIDER'),
   sm2PrivateKey: text('VITE_SM2_PRIVATE_KEY'),
   analyticsAppKey: text('VITE_ANALYTICS_APP_KEY'),
   analyticsUploadUrl: text('VITE_ANALYTICS_UPLOAD_URL'),
