@@ -5,6 +5,8 @@ import { mountOnPage, setUpFramePhone } from '@/core/components/s-layout/testing
 import { useAppStore } from '@/core/store/app'
 import Chat from './chat/index.vue'
 import Home from './home/index.vue'
+// The home loads its policy list on demand; loaded here, it cannot arrive after the test has ended.
+import './home/policy-list.vue'
 import Office from './office/index.vue'
 import Policy from './policy/index.vue'
 import Service from './service/index.vue'

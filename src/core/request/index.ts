@@ -49,6 +49,11 @@ const current: SessionHooks = {
   onExpired: () => session.onExpired(),
 }
 
+/** False until start-up opens the gate: a request made now would be refused without being sent. */
+export function isRequestGateOpen(): boolean {
+  return current.isReady()
+}
+
 const appClient = createRequestClient(current, settings.baseUrl)
 
 export const requestClient = appClient.client

@@ -124,6 +124,18 @@ describe('updateUserData', () => {
     expect(count(USER_INFO)).toBe(1)
   })
 
+  it('asks nothing while the start-up gate is closed, and refreshes at once when it opens', async () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] })
+    const store = loggedIn()
+    useAppStore().setNetworkReady(false)
+    expect(await store.updateUserData()).toBeUndefined()
+    expect(count(USER_INFO)).toBe(0)
+    vi.setSystemTime(1_000_100)
+    useAppStore().setNetworkReady(true)
+    expect(await store.updateUserData()).toMatchObject({ id: 1001 })
+    expect(count(USER_INFO)).toBe(1)
+  })
+
   it('refreshes when the last refresh lies in the future (the clock was set back)', async () => {
     vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] })
     const store = loggedIn()

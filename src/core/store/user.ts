@@ -9,6 +9,7 @@ import type { DictEntry, EnterpriseInfo, NotifyRecord, ResponseEnvelope, ThirdUr
 import { userApi } from '../api/user'
 import { OVER_TIME_ENTERPRISE_KEY, SHARE_LOG_KEY, USER_ID_KEY, USER_STORE_KEY } from '../config/storageKeys'
 import { platform } from '../platform'
+import { isRequestGateOpen } from '../request'
 import { analyticsAgent } from '../util/analytics'
 import { base64Encode } from '../util/index'
 import { createLogger } from '../util/log'
@@ -174,6 +175,9 @@ export const useUserStore = defineStore(
         resetUserData()
         return undefined
       }
+      // Pages ask on their first show, while start-up may still be probing: a request refused at the gate
+      // is no refresh and must not hold off the one start-up makes once the gate opens.
+      if (!isRequestGateOpen()) return undefined
       const now = Date.now()
       const since = now - lastUpdateTime.value
       // A time in the future (the clock was set back) does not block refreshing.
