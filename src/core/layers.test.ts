@@ -28,9 +28,14 @@ describe('layer imports', () => {
     ['the kit importing the platform', 'src/core/ui/su-fixture/su-fixture.ts', "import { platform } from '../../platform'\nexport const p = platform", ['no-restricted-imports']],
     ['the kit using its own metrics and the log', 'src/core/ui/su-fixture/su-fixture.ts', "import { barMetrics } from '../metrics'\nimport { createLogger } from '@/core/util/log'\nexport const m = [barMetrics, createLogger]", []],
     ['the core reaching the platform', 'src/core/util/fixture.ts', "import { platform } from '../platform'\nexport const p = platform", []],
-  ])('%s', async (_name, filePath, text, broken) => {
-    expect(await rulesBroken(filePath, text)).toEqual(broken)
-  })
+  ])(
+    '%s',
+    async (_name, filePath, text, broken) => {
+      expect(await rulesBroken(filePath, text)).toEqual(broken)
+    },
+    // ESLint loads its plugins on the first lint: slow on a busy machine.
+    30_000,
+  )
 })
 
 describe('import circles', () => {
@@ -48,5 +53,5 @@ describe('import circles', () => {
     const [a, d] = await eslint.lintFiles([join(dir, 'a.ts'), join(dir, 'd.ts')])
     expect(a!.messages.map((message) => message.ruleId)).toEqual(['import-x/no-cycle'])
     expect(d!.messages).toEqual([])
-  })
+  }, 30_000)
 })

@@ -10,6 +10,9 @@ import FeedbackList from './feedback-list.vue'
 vi.mock('@/core/api/public', () => ({ createFeedback: vi.fn(), getFeedbackDetail: vi.fn(), getFeedbackPage: vi.fn(), getArticle: vi.fn() }))
 
 let phone: FramePhone
+// The open form, unloaded after each test: a successful submit leaves a redirect timer that would
+// otherwise fire into the next test's phone.
+let openedForm: { fire(hook: 'unload'): Promise<unknown> } | undefined
 const ok = <T>(data: T) => ({ code: 0, msg: '', data })
 const MB = 1024 * 1024
 const picture = (id: number): UploaderFile => ({ id, name: `p${id}.png`, url: `/files/${id}/p${id}.png`, type: 'image' })
@@ -22,7 +25,9 @@ beforeEach(() => {
   vi.mocked(getFeedbackDetail).mockReset()
   vi.mocked(getFeedbackPage).mockReset()
 })
-afterEach(() => {
+afterEach(async () => {
+  await openedForm?.fire('unload')
+  openedForm = undefined
   vi.useRealTimers()
   vi.restoreAllMocks()
   document.body.replaceChildren()
@@ -34,6 +39,7 @@ async function openForm(query: Record<string, string> = {}) {
   await phone.fake.runtime.navigateTo({ url: '/pages/index/user' })
   const mounted = await mountOnPage(phone, Feedback, { url: '/pages/public/feedback' })
   await mounted.fire('load', query)
+  openedForm = mounted
   await flushPromises()
   const { wrapper } = mounted
   const text = () => wrapper.find('[data-testid="problem-content"] textarea')
