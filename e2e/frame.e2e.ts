@@ -6,7 +6,8 @@ const NOTICE = { title: '办件提醒', content: '您的申请已受理，请留
 /** Stops the page clock a moment from now: from here on only runFor moves time. */
 async function stopClock(page: Page) {
   const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 100)
+  // A second ahead: the running clock must not overtake the pause between the read and the call.
+  await page.clock.pauseAt(now + 1000)
 }
 
 async function deliverNotice(page: Page) {

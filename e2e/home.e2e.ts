@@ -57,7 +57,7 @@ test.describe('home tab', () => {
     await control(page, phone, '/home', { delayMs: { policies: 1500 } })
     await start(phone)
     // From here on only runFor moves the page's timers.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     const tab = home(page)
     const box = (await tab.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + 120)

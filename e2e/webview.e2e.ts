@@ -209,7 +209,8 @@ test.describe('main web window', () => {
   test('a push notice tapped on the home tab opens its web page and does not follow into it', async ({ page, phone }) => {
     await start(phone)
     // The clock stands still: the notice's own 5000 ms cannot be what removes it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    // (a second ahead: the running clock must not overtake it between the read and the pause)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await deliverNotice(page, { ...NOTICE, payload: { linkUrl: HELLO } })
     const banner = page.locator('[data-page="pages/home/index"]').getByTestId('push-notice')
     await banner.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)))
