@@ -10,7 +10,9 @@ import { versionControl } from './routes/app'
 import { homeControl } from './routes/home'
 import { jisControl } from './routes/jis'
 import { loginControl } from './routes/login'
+import { officeControl } from './routes/office'
 import { placesControl } from './routes/places'
+import { policyControl } from './routes/policy'
 import { signPayControl } from './routes/signPay'
 import { smsCodeControl } from './routes/sms'
 import type { TenantRegistry } from './tenants'
@@ -52,6 +54,8 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', loginControl)
   control.route('/', placesControl)
   control.route('/', homeControl)
+  control.route('/', officeControl)
+  control.route('/', policyControl)
 
   return control
 }

@@ -11,7 +11,9 @@ import { infra } from './infra'
 import { jis } from './jis'
 import { login } from './login'
 import { notify } from './notify'
+import { office } from './office'
 import { places } from './places'
+import { policy } from './policy'
 import { signPay } from './signPay'
 import { sms } from './sms'
 import { system } from './system'
@@ -34,6 +36,8 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/', places],
   ['/', appSettings],
   ['/', home],
+  ['/', office],
+  ['/', policy],
 ]
 
 export function apiRoutes(): Hono<DemoEnv> {

@@ -26,6 +26,11 @@ export interface Settings {
   policySiteHost: string
   /** Web site of the sibling government-service app; its pages are opened with single sign-on. */
   siblingSiteUrl: string
+  /** The online-hall and enterprise-evaluation pages of the sibling app's web site (office tab). */
+  onlineHallUrl: string
+  enterpriseEvaluationUrl: string
+  /** The "免申即享" page of the policy site (policy tab). */
+  exemptPolicyUrl: string
   sm2PrivateKey: string
   analyticsAppKey: string
   analyticsUploadUrl: string
@@ -65,6 +70,9 @@ export const settings: Settings = {
   privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL'),
   policySiteHost: text('VITE_POLICY_SITE_HOST'),
   siblingSiteUrl: text('VITE_SIBLING_SITE_URL'),
+  onlineHallUrl: text('VITE_ONLINE_HALL_URL'),
+  enterpriseEvaluationUrl: text('VITE_ENTERPRISE_EVALUATION_URL'),
+  exemptPolicyUrl: text('VITE_EXEMPT_POLICY_URL'),
   sm2PrivateKey: text('VITE_SM2_PRIVATE_KEY'),
   analyticsAppKey: text('VITE_ANALYTICS_APP_KEY'),
   analyticsUploadUrl: text('VITE_ANALYTICS_UPLOAD_URL'),

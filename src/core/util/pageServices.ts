@@ -27,6 +27,14 @@ export function setStorage(key: string, value: unknown): void {
   platform().storage.set(key, value)
 }
 
+export function getStorage<T = unknown>(key: string): T | undefined {
+  return platform().storage.get<T>(key)
+}
+
+export function removeStorage(key: string): void {
+  platform().storage.remove(key)
+}
+
 /** A confirm dialog; resolves true when the confirm button was tapped. */
 export async function confirmDialog(options: { title?: string; content: string; confirmText?: string; cancelText?: string }): Promise<boolean> {
   const answer = await platform().dialogs.showModal({ title: '', showCancel: true, ...options })
