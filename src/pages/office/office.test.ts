@@ -192,6 +192,15 @@ describe('office tab: entries and the enterprise check', () => {
     expect(events().at(-1)).toEqual(['bs_btn_click', { pageUrl: '/pages/departmentPage/index', flowArea: '最近使用', flowName: '部门黄页', position: 1 }])
   })
 
+  it.each([
+    { offset: 200, colour: 'var(--ui-BG-Main)' },
+    { offset: 201, colour: '#F6FBFE' },
+  ])('scroll $offset: bar $colour', async ({ offset, colour }) => {
+    const tab = await openTab()
+    await tab.hook('pageScroll', { scrollTop: offset })
+    expect((tab.wrapper.findComponent({ name: 's-layout' }).props('navbarStyle') as { backgroundColor: string }).backgroundColor).toBe(colour)
+  })
+
   it('pull-down: stops at 1000 ms, reloads the recent services, asks the segment for its next page', async () => {
     vi.useFakeTimers()
     const tab = await openTab(logIn)
