@@ -12,7 +12,9 @@ import { homeControl } from './routes/home'
 import { feedbackControl } from './routes/feedback'
 import { jisControl } from './routes/jis'
 import { loginControl } from './routes/login'
+import { officeControl } from './routes/office'
 import { placesControl } from './routes/places'
+import { policyControl } from './routes/policy'
 import { signPayControl } from './routes/signPay'
 import { smsCodeControl } from './routes/sms'
 import { transactControl } from './routes/transact'
@@ -58,6 +60,8 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', accountControl)
   control.route('/', feedbackControl)
   control.route('/', transactControl)
+  control.route('/', officeControl)
+  control.route('/', policyControl)
 
   return control
 }

@@ -14,8 +14,10 @@ import { infra } from './infra'
 import { jis } from './jis'
 import { login } from './login'
 import { notify } from './notify'
+import { office } from './office'
 import { places } from './places'
 import { promotion } from './promotion'
+import { policy } from './policy'
 import { signPay } from './signPay'
 import { sms } from './sms'
 import { system } from './system'
@@ -45,6 +47,8 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/', places],
   ['/', appSettings],
   ['/', home],
+  ['/', office],
+  ['/', policy],
 ]
 
 export function apiRoutes(): Hono<DemoEnv> {

@@ -40,6 +40,11 @@ export interface Settings {
   /** The application centre's one entry: its name and the firm that provides it. */
   applicationName: string
   applicationProvider: string
+  /** The online-hall and enterprise-evaluation pages of the sibling app's web site (office tab). */
+  onlineHallUrl: string
+  enterpriseEvaluationUrl: string
+  /** The "免申即享" page of the policy site (policy tab). */
+  exemptPolicyUrl: string
   sm2PrivateKey: string
   analyticsAppKey: string
   analyticsUploadUrl: string
@@ -84,6 +89,9 @@ export const settings: Settings = {
   evaluationUrl: text('VITE_EVALUATION_URL'),
   applicationName: text('VITE_APPLICATION_NAME'),
   applicationProvider: text('VITE_APPLICATION_PROVIDER'),
+  onlineHallUrl: text('VITE_ONLINE_HALL_URL'),
+  enterpriseEvaluationUrl: text('VITE_ENTERPRISE_EVALUATION_URL'),
+  exemptPolicyUrl: text('VITE_EXEMPT_POLICY_URL'),
   sm2PrivateKey: text('VITE_SM2_PRIVATE_KEY'),
   analyticsAppKey: text('VITE_ANALYTICS_APP_KEY'),
   analyticsUploadUrl: text('VITE_ANALYTICS_UPLOAD_URL'),

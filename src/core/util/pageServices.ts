@@ -9,6 +9,6 @@ export function hideTabBar(): void {
 
 export { emitAppEvent, onAppEvent } from './appEvents'
 export { stopPullDownRefresh } from './pageScroll'
-export { setStorage } from './storage'
+export { getStorage, removeStorage, setStorage } from './storage'
 
 export { confirmDialog } from './dialogs'

@@ -22,7 +22,7 @@ import { createPhoneServices, type PhoneServicesControl } from './phoneServices'
 import { createPush, type BrowserPush } from './push'
 import Root from './runtime/Root.vue'
 import { createStorage, RUNTIME_PREFIX } from './storage'
-import { createSystem, type BrowserSystem, type PermissionAnswer, type SystemRecord } from './system'
+import { createSystem, type BrowserSystem, type DialOutcome, type PermissionAnswer, type SystemRecord } from './system'
 import { createBrowserWebViews } from './webviews'
 import { createDownloads, type DownloadsControl } from './download'
 
@@ -67,6 +67,8 @@ export interface DeviceControl {
   setPermission(name: string, answer: PermissionAnswer): void
   /** Numbers handed to the dialer, in order. */
   dialled(): string[]
+  /** How the next call ends ("ok" unless set); it applies to one call. */
+  setDialOutcome(outcome: DialOutcome): void
   /** Where the phone is from now on (WGS84), "fail" when it cannot tell, null for the profile's answer. */
   setLocation(location: ScriptedLocation): void
 }
@@ -218,6 +220,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     opened: () => [...opened],
     setPermission: (name, answer) => system.setPermission(name, answer),
     dialled: () => [...system.record.calls],
+    setDialOutcome: (outcome) => system.setDialOutcome(outcome),
     setLocation: (location) => geolocation.setLocation(location),
   }
 

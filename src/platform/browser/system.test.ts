@@ -1,5 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
+import { showDialSheet } from './overlays'
 import { createSystem } from './system'
+
+vi.mock('./overlays', async (original) => ({ ...(await original<typeof import('./overlays')>()), showDialSheet: vi.fn(async () => undefined) }))
+
+describe('phone calls on the stand-in phone', () => {
+  it('"fail" ends the next call only; every call is recorded', async () => {
+    const system = createSystem({ wechat: () => true, openWindow: () => undefined })
+    system.setDialOutcome('fail')
+    await expect(system.makePhoneCall('0471-1')).rejects.toThrow('makePhoneCall:fail')
+    await expect(system.makePhoneCall('0471-2')).resolves.toBeUndefined()
+    expect(vi.mocked(showDialSheet).mock.calls).toEqual([['0471-2']])
+    expect(system.record.calls).toEqual(['0471-1', '0471-2'])
+  })
+})
 
 describe('permissions on the stand-in phone', () => {
   it.each([

@@ -29,9 +29,13 @@ const PERMISSION_GROUPS: Record<string, string[]> = {
 /** How the user answers when a permission is asked: a group ("phone") or one permission, granted unless set. */
 export type PermissionAnswer = 'Authorized' | 'Denied' | 'granted' | 'denied'
 
+/** How the next phone call ends: "fail" as when the phone cannot place it. */
+export type DialOutcome = 'ok' | 'fail'
+
 export interface BrowserSystem extends SystemServices {
   record: SystemRecord
   setPermission(name: string, answer: PermissionAnswer): void
+  setDialOutcome(outcome: DialOutcome): void
 }
 
 export function createSystem(options: { wechat: () => boolean; openWindow?: (url: string) => void }): BrowserSystem {
@@ -41,10 +45,14 @@ export function createSystem(options: { wechat: () => boolean; openWindow?: (url
   let tips: Record<string, string> = {}
   const listeners = new Set<PermissionListener>()
   const answers = new Map<string, 'granted' | 'denied'>()
+  let nextDial: DialOutcome = 'ok'
   const openWindow = options.openWindow ?? ((url: string) => window.open(url, '_blank', 'noopener,noreferrer'))
 
   return {
     record,
+    setDialOutcome(outcome) {
+      nextDial = outcome
+    },
     setPermission(name, answer) {
       const value = answer === 'Denied' || answer === 'denied' ? 'denied' : 'granted'
       for (const permission of PERMISSION_GROUPS[name] ?? [name]) answers.set(permission, value)
@@ -75,6 +83,9 @@ export function createSystem(options: { wechat: () => boolean; openWindow?: (url
     },
     async makePhoneCall(phoneNumber) {
       record.calls.push(phoneNumber)
+      const outcome = nextDial
+      nextDial = 'ok'
+      if (outcome === 'fail') throw new Error('makePhoneCall:fail')
       await showDialSheet(phoneNumber)
     },
     openAppSettings() {

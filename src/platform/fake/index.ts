@@ -69,6 +69,8 @@ export interface FakePlatform extends Platform {
   failSystemInfo(errMsg?: string): void
   /** What the push client id request gives; null: it fails. */
   pushClientId: string | null
+  /** How the next phone call ends; back to "ok" after it. */
+  dialOutcome: 'ok' | 'fail'
 }
 
 export const FAKE_SOCIAL_CODE = 'FAKE-SOCIAL-CODE'
@@ -224,6 +226,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     socialLoginAnswers: [],
     pushClientId: 'fake-push-client-id',
+    dialOutcome: 'ok',
     setNetwork(type) {
       profile.network = type
       networkChanges.emit('change', [{ isConnected: type !== 'none', networkType: type }])
@@ -242,7 +245,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       }),
       getClipboardData: record('getClipboardData', async () => clipboard),
       openURL: record('openURL', async (url: string) => /^https?:/.test(url)),
-      makePhoneCall: record('makePhoneCall', async () => undefined),
+      makePhoneCall: record('makePhoneCall', async () => {
+        const outcome = fake.dialOutcome
+        fake.dialOutcome = 'ok'
+        if (outcome === 'fail') throw new Error('makePhoneCall:fail')
+      }),
       openAppSettings: record('openAppSettings', () => undefined),
       setBadgeNumber: record('setBadgeNumber', (count: number) => {
         badge = count
