@@ -186,8 +186,9 @@ describe('office tab: entries and the enterprise check', () => {
     await tab.click('office-entry', 0)
     expect(vi.mocked(go).mock.calls).toEqual([['/pages/departmentPage/index', { code: '150100' }]])
     await tab.click('recent-row')
+    // No enterprise: the check answers with its dialog; declined, nothing opens.
+    tab.phone.fake.modalAnswers.push({ confirm: false, cancel: true })
     await tab.click('recent-item')
-    // No enterprise: the check answers with its dialog, and nothing opens.
     expect(go).toHaveBeenCalledTimes(1)
     expect(events().at(-1)).toEqual(['bs_btn_click', { pageUrl: '/pages/departmentPage/index', flowArea: '最近使用', flowName: '部门黄页', position: 1 }])
   })
