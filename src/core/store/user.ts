@@ -13,6 +13,7 @@ import type { ResponseEnvelope } from '../request/types'
 import { analyticsAgent } from '../util/analytics'
 import { base64Encode } from '../util/index'
 import { createLogger } from '../util/log'
+import { isFlagSet, looseEquals } from '../util/loose'
 
 export type { DictEntry, EnterpriseInfo, ThirdUrl, UserInfo } from '../api/types'
 
@@ -32,12 +33,8 @@ export type DictValue = Pick<DictEntry, 'value' | 'label' | 'colorType' | 'cssCl
 
 const emptyUserInfo = (): StoredUserInfo => ({ avatar: '', nickname: '', gender: 0, mobile: '', point: 0 })
 
-/** Flags from the backend come as booleans, numbers or text. */
-function isSet(flag: unknown): boolean {
-  return flag === true || flag === 1 || flag === '1' || flag === 'true'
-}
-
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+const isSet = isFlagSet
+const sameId = looseEquals
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -255,13 +252,15 @@ export const useUserStore = defineStore(
       return true
     }
 
-    async function getUserCompanyList(): Promise<EnterpriseInfo[]> {
+    /** With `rethrow`, a failed load rejects (the enterprise chooser stays closed then). */
+    async function getUserCompanyList(options: { rethrow?: boolean } = {}): Promise<EnterpriseInfo[]> {
       try {
         const { data } = await getSelfEnterpriseList()
         userCompanyList.value = Array.isArray(data) ? data : []
       } catch (failure) {
         // Refused while logged out, or failed: the list stays as it was.
         if (failure !== undefined) logger.error('enterprise list not loaded', failure)
+        if (options.rethrow) throw failure ?? new Error('enterprise list not loaded')
       }
       return userCompanyList.value
     }
