@@ -7,6 +7,7 @@ import { authControl } from './auth'
 import type { DemoEnv } from './env'
 import { parseFault } from './faults'
 import { versionControl } from './routes/app'
+import { bindingControl } from './routes/binding'
 import { jisControl } from './routes/jis'
 import { loginControl } from './routes/login'
 import { signPayControl } from './routes/signPay'
@@ -48,6 +49,7 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', jisControl)
   control.route('/', signPayControl)
   control.route('/', loginControl)
+  control.route('/', bindingControl)
 
   return control
 }

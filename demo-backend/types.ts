@@ -71,6 +71,31 @@ export interface EnterpriseRecord {
   userId: number
   ancestorNames: string
   createTime: string
+  /** The application the binding came from. */
+  approvalId?: number
+  joinTime?: string
+  authTime?: string
+  /** The name in the enterprise register, taken over by a name refresh. */
+  registeredName?: string
+}
+
+/** An application to be bound to an enterprise; the applicant is `userId`. */
+export interface ApplicationRecord {
+  approvalId: number
+  userId: number
+  enterpriseName: string
+  usciCode: string
+  enterpriseType: string
+  legalPersonIdCard: string
+  /** "SUCCESS", "FAIL", "CANCEL", "EXPIRE", "LEGAL_AUTH", "OPERATOR_AUTH", or anything else while waiting. */
+  authResult: string
+  /** "LEGAL_PERSON", "OPERATOR_LEGAL", "LEGAL_PERSON_INVITE", else by documents. */
+  authType: string
+  overdue: boolean
+  startTime: string | null
+  handleTime: string | null
+  authFailReason: string
+  attach: Record<string, { url: string }[]> | null
 }
 
 export interface NoticeRecord {
@@ -121,6 +146,7 @@ export interface AppSettingsSeed {
 export interface SeedData {
   users: UsersSeed
   enterprises: EnterpriseRecord[]
+  applications: ApplicationRecord[]
   areas: AreaNode
   notices: NoticeRecord[]
   dictData: DictDataRecord[]

@@ -3,6 +3,7 @@
 import { Hono } from 'hono'
 import type { DemoEnv } from '../env'
 import { appSettings } from './app'
+import { binding } from './binding'
 import { enterprise } from './enterprise'
 import { face } from './face'
 import { faceResult } from './faceResult'
@@ -25,6 +26,7 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/member/auth', login],
   ['/member', member],
   ['/vrn', enterprise],
+  ['/vrn', binding],
   ['/face/component/h5', face],
   ['/face/component/h5', faceResult],
   ['/infra', infra],
