@@ -1,9 +1,9 @@
 // Phone services that pages use, from the installed platform: pages never reach the platform themselves.
 
-import type { ModalOptions, ModalResult, NetworkStatus, NetworkType } from '@/platform/types'
+import type { LoadingOptions, ModalOptions, ModalResult, NetworkStatus, NetworkType, ToastOptions, WechatShareOptions } from '@/platform/types'
 import { platform } from '../platform'
 
-export type { ModalOptions, ModalResult, NetworkStatus, NetworkType }
+export type { LoadingOptions, ModalOptions, ModalResult, NetworkStatus, NetworkType, ToastOptions, WechatShareOptions }
 
 export function getNetworkType(): NetworkType {
   return platform().device.getNetworkType()
@@ -22,4 +22,22 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 /** The phone's settings page of this app (its permissions). */
 export function openAppSettings(): void {
   platform().system.openAppSettings()
+}
+
+/** A toast with the runtime's options (icon, mask, duration); `appCore.$helper.toast` is the plain one. */
+export function showToast(options: ToastOptions): void {
+  platform().dialogs.showToast(options)
+}
+
+export function showLoading(options: LoadingOptions): void {
+  platform().dialogs.showLoading(options)
+}
+
+export function hideLoading(): void {
+  platform().dialogs.hideLoading()
+}
+
+/** Shares a web-page link into WeChat; rejects when it cannot (without WeChat among others). */
+export function shareToWechat(options: WechatShareOptions): Promise<unknown> {
+  return platform().social.shareToWechat(options)
 }
