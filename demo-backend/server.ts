@@ -69,6 +69,8 @@ function apiServer(server: ServerName, base: string, config: DemoConfig, tenants
   })
 
   if (server === 'primary') app.use(`${FILES_PATH}/theme/*`, serveSeedFiles(fileURLToPath(new URL('./files', import.meta.url))))
+  // Documents of the seeded applications and the commitment-letter template.
+  if (server === 'primary') app.use(`${FILES_PATH}/public/*`, serveSeedFiles(fileURLToPath(new URL('./files', import.meta.url))))
   if (server === 'primary') app.get(`${PACKAGES_PATH}/:name`, servePackage())
   if (server === 'primary') app.get(`${FILES_PATH}/:id/:name`, serveUploadedFile)
   if (server === 'primary') app.use('*', serveDist(config.distDir))
