@@ -7,6 +7,7 @@ import { authControl } from './auth'
 import type { DemoEnv } from './env'
 import { parseFault } from './faults'
 import { versionControl } from './routes/app'
+import { associationControl } from './routes/association'
 import { bindingControl } from './routes/binding'
 import { jisControl } from './routes/jis'
 import { loginControl } from './routes/login'
@@ -50,6 +51,7 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', signPayControl)
   control.route('/', loginControl)
   control.route('/', bindingControl)
+  control.route('/', associationControl)
 
   return control
 }

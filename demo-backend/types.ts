@@ -79,6 +79,18 @@ export interface EnterpriseRecord {
   registeredName?: string
 }
 
+/** An entry of the enterprise register the search answers from. */
+export interface RegisterRecord {
+  /** Credit code. */
+  tyshxydm: string
+  /** Registered name. */
+  qymc: string
+  /** Trade name of an individual business. */
+  zhmc?: string
+  enterpriseType: string
+  legalPersonIdCard: string
+}
+
 /** An application to be bound to an enterprise; the applicant is `userId`. */
 export interface ApplicationRecord {
   approvalId: number
@@ -147,6 +159,7 @@ export interface SeedData {
   users: UsersSeed
   enterprises: EnterpriseRecord[]
   applications: ApplicationRecord[]
+  register: RegisterRecord[]
   areas: AreaNode
   notices: NoticeRecord[]
   dictData: DictDataRecord[]

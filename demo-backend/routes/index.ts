@@ -3,6 +3,7 @@
 import { Hono } from 'hono'
 import type { DemoEnv } from '../env'
 import { appSettings } from './app'
+import { association } from './association'
 import { binding } from './binding'
 import { enterprise } from './enterprise'
 import { face } from './face'
@@ -27,6 +28,7 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/member', member],
   ['/vrn', enterprise],
   ['/vrn', binding],
+  ['/vrn', association],
   ['/face/component/h5', face],
   ['/face/component/h5', faceResult],
   ['/infra', infra],
