@@ -14,6 +14,7 @@ import type { DemoEnv } from './env'
 import { fail } from './envelope'
 import { answerWithFaults, apiFaults, DropUnavailable, PROBE } from './faults'
 import { apiRoutes } from './routes'
+import { templateSwitch } from './routes/association'
 import { FILES_PATH, serveUploadedFile } from './routes/infra'
 import { PACKAGES_PATH, servePackage } from './routes/packages'
 import { appIndex, serveDist, serveSeedFiles, serveSite } from './static'
@@ -70,6 +71,7 @@ function apiServer(server: ServerName, base: string, config: DemoConfig, tenants
 
   if (server === 'primary') app.use(`${FILES_PATH}/theme/*`, serveSeedFiles(fileURLToPath(new URL('./files', import.meta.url))))
   // Documents of the seeded applications and the commitment-letter template.
+  if (server === 'primary') app.use(`${FILES_PATH}/public/jis_commit.docx`, templateSwitch)
   if (server === 'primary') app.use(`${FILES_PATH}/public/*`, serveSeedFiles(fileURLToPath(new URL('./files', import.meta.url))))
   if (server === 'primary') app.get(`${PACKAGES_PATH}/:name`, servePackage())
   if (server === 'primary') app.get(`${FILES_PATH}/:id/:name`, serveUploadedFile)

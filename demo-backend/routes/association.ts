@@ -6,8 +6,11 @@ import type { Context } from 'hono'
 import { withUser } from '../auth'
 import type { DemoEnv } from '../env'
 import { fail, ok, paged } from '../envelope'
+import type { MiddlewareHandler } from 'hono'
 import type { RegisterRecord, SeedData } from '../types'
 import { enterprisesOf } from './enterprise'
+import { fileUrl, storedFile } from './infra'
+import { loginState } from './login'
 
 export const association = new Hono<DemoEnv>()
 
@@ -15,6 +18,10 @@ interface AssociationState {
   /** Search keys whose answer waits this many ms. */
   searchDelays: Map<string, number>
   nextId: number
+  /** What the certificate check answers: 0, or 1009000003 (under review elsewhere). */
+  certificateCode: number
+  /** How the commitment-letter template is served. */
+  template: 'ok' | '404' | 'fail'
 }
 
 const states = new WeakMap<SeedData, AssociationState>()
@@ -22,7 +29,7 @@ const states = new WeakMap<SeedData, AssociationState>()
 function stateOf(data: SeedData): AssociationState {
   let state = states.get(data)
   if (!state) {
-    state = { searchDelays: new Map(), nextId: 9500 }
+    state = { searchDelays: new Map(), nextId: 9500, certificateCode: 0, template: 'ok' }
     states.set(data, state)
   }
   return state
@@ -119,7 +126,73 @@ association.post(
   }),
 )
 
-// Test control: POST /__demo/enterprise/search-delay {key, delayMs} holds the search answer for that key.
+export const UNDER_REVIEW = 1009000003
+const ATTACH_KEYS: Record<number, string> = { 3: 'ACKNOWLEDGMENT_LETTER', 4: 'LEGAL_ID_CARD', 5: 'OPERATOR_ID_CARE', 6: 'BUSINESS_LICENSE' }
+
+association.get(
+  '/enterprise-approval/certificate-check',
+  withUser((c) => {
+    if (!text(c.req.query('usciCode'))) return c.json(fail(400, '请输入统一社会信用代码'))
+    const code = stateOf(c.var.tenant.data).certificateCode
+    return c.json(code === 0 ? ok(true) : fail(code, '该企业的申请正在审核中'))
+  }),
+)
+
+// The applicant is the logged-in member; the SMS code is the last one sent to the legal person's mobile.
+association.post(
+  '/enterprise-approval/letter-association',
+  withUser(async (c, user) => {
+    const body = await jsonBody(c)
+    const data = c.var.tenant.data
+    if (text(body.applicantIdCard).toUpperCase() !== user.idCardNo.toUpperCase() || text(body.applicantName) !== user.name || text(body.applicantPhone) !== user.mobile) {
+      return c.json(fail(403, '申请人信息与登录账号不一致'))
+    }
+    const usciCode = text(body.usciCode).toUpperCase()
+    const enterpriseName = text(body.enterpriseName)
+    const legalPhone = text(body.legalPhone)
+    if (!usciCode || !enterpriseName || !text(body.enterpriseType) || !text(body.legalPersonName) || !legalPhone) return c.json(fail(400, '请填写完整的企业信息'))
+    const smsKey = `23:${legalPhone}`
+    const sentCode = loginState(data).smsCodes.get(smsKey)
+    if (sentCode === undefined || typeof body.smsCode !== 'number' || Number(sentCode) !== body.smsCode) return c.json(fail(400, '验证码不正确'))
+    const cert = Array.isArray(body.cert) ? (body.cert as { attachValue?: unknown; fileIds?: unknown }[]) : []
+    if (cert.length !== 4 || cert.some((entry) => !ATTACH_KEYS[Number(entry?.attachValue)] || !Array.isArray(entry?.fileIds))) return c.json(fail(400, '附件格式不正确'))
+    loginState(data).smsCodes.delete(smsKey)
+    const attach: Record<string, { url: string }[]> = {}
+    for (const entry of cert) {
+      const files = (entry.fileIds as unknown[]).map((id) => storedFile(data, Number(id))).filter((file) => file !== undefined)
+      attach[ATTACH_KEYS[Number(entry.attachValue)]!] = files.map((file) => ({ url: fileUrl(file) }))
+    }
+    const state = stateOf(data)
+    data.applications.push({
+      approvalId: ++state.nextId,
+      userId: user.id,
+      enterpriseName,
+      usciCode,
+      enterpriseType: text(body.enterpriseType),
+      legalPersonIdCard: text(body.legalPersonIdCard).toUpperCase(),
+      authResult: 'WAIT',
+      authType: 'OPERATOR_LETTER',
+      overdue: false,
+      startTime: new Date().toISOString().replace('T', ' ').slice(0, 19),
+      handleTime: null,
+      authFailReason: '',
+      attach,
+    })
+    return c.json(ok(true))
+  }),
+)
+
+/** Serves the template as switched: a 404, or a broken-off answer, in place of the file. */
+export const templateSwitch: MiddlewareHandler<DemoEnv> = async (c, next) => {
+  const mode = stateOf(c.var.tenant.data).template
+  if (mode === '404') return c.text('Not Found', 404)
+  if (mode === 'fail') return c.body(null, 500)
+  await next()
+}
+
+// Test controls:
+// POST /__demo/enterprise/search-delay {key, delayMs} holds the search answer for that key;
+// POST /__demo/enterprise/certificate-check {code} (0 or 1009000003); POST /__demo/enterprise/template {mode}.
 export const associationControl = new Hono<DemoEnv>()
 
 associationControl.post('/enterprise/search-delay', async (c) => {
@@ -130,3 +203,25 @@ associationControl.post('/enterprise/search-delay', async (c) => {
   stateOf(c.var.tenant.data).searchDelays.set(key, delayMs)
   return c.json({ key, delayMs })
 })
+
+associationControl.post('/enterprise/certificate-check', async (c) => {
+  const code = (await jsonBody(c)).code
+  if (code !== 0 && code !== UNDER_REVIEW) return c.json({ error: `code must be 0 or ${UNDER_REVIEW}` }, 400)
+  stateOf(c.var.tenant.data).certificateCode = code
+  return c.json({ code })
+})
+
+associationControl.post('/enterprise/template', async (c) => {
+  const mode = (await jsonBody(c)).mode
+  if (mode !== 'ok' && mode !== '404' && mode !== 'fail') return c.json({ error: 'mode must be "ok", "404" or "fail"' }, 400)
+  stateOf(c.var.tenant.data).template = mode
+  return c.json({ mode })
+})
+
+/** The applicant record of the logged-in member. */
+export const applicant = new Hono<DemoEnv>()
+
+applicant.get(
+  '/user/applicant-info',
+  withUser((c, user) => c.json(ok({ idCardNo: user.idCardNo, name: user.name, mobile: user.mobile, idCardType: user.idCardType }))),
+)

@@ -3,7 +3,7 @@
 import { Hono } from 'hono'
 import type { DemoEnv } from '../env'
 import { appSettings } from './app'
-import { association } from './association'
+import { applicant, association } from './association'
 import { binding } from './binding'
 import { enterprise } from './enterprise'
 import { face } from './face'
@@ -26,6 +26,7 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/member/jisAuth', jis],
   ['/member/auth', login],
   ['/member', member],
+  ['/member', applicant],
   ['/vrn', enterprise],
   ['/vrn', binding],
   ['/vrn', association],

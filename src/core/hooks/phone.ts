@@ -1,6 +1,18 @@
 // Phone services that pages use, from the installed platform: pages never reach the platform themselves.
 
-import type { LoadingOptions, ModalOptions, ModalResult, NetworkStatus, NetworkType, ToastOptions, WechatShareOptions } from '@/platform/types'
+import type {
+  ChooseFilesResult,
+  ChooseImageOptions,
+  DownloadAnswer,
+  DownloadOptions,
+  LoadingOptions,
+  ModalOptions,
+  ModalResult,
+  NetworkStatus,
+  NetworkType,
+  ToastOptions,
+  WechatShareOptions,
+} from '@/platform/types'
 import { platform } from '../platform'
 
 export type { LoadingOptions, ModalOptions, ModalResult, NetworkStatus, NetworkType, ToastOptions, WechatShareOptions }
@@ -40,4 +52,23 @@ export function hideLoading(): void {
 /** Shares a web-page link into WeChat; rejects when it cannot (without WeChat among others). */
 export function shareToWechat(options: WechatShareOptions): Promise<unknown> {
   return platform().social.shareToWechat(options)
+}
+
+/** Rejects (errMsg "chooseImage:fail …") when nothing was chosen. */
+export function chooseImage(options: ChooseImageOptions): Promise<ChooseFilesResult> {
+  return platform().media.chooseImage(options)
+}
+
+/** Resolves with any HTTP answer; rejects when none came. */
+export function downloadFile(options: DownloadOptions): Promise<DownloadAnswer> {
+  return platform().downloads.downloadFile(options)
+}
+
+/** Saves a downloaded file into the download folder under that name. */
+export function saveDownloadedFile(tempFilePath: string, name: string): Promise<{ savedFilePath: string }> {
+  return platform().downloads.saveFile(tempFilePath, name)
+}
+
+export function openDocument(filePath: string, options?: { showMenu?: boolean }): Promise<void> {
+  return platform().downloads.openDocument(filePath, options)
 }
