@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import { appOrigin, expect, test, type Page, type Phone } from './fixtures'
 
 async function logIn(page: Page, tenant: string, userId: number) {
@@ -182,5 +184,76 @@ test.describe('association as the legal person', () => {
     await expect(list.getByTestId('binding-card').filter({ hasText: '星河小吃' })).toContainText('类型：个体工商户')
     await page.evaluate(() => window.__device!.backKey())
     await expect.poll(() => phone.pages()).toEqual(['pages/home/index', 'pages/auth/auth'])
+  })
+})
+
+test.describe('association by documents', () => {
+  const picture = (name: string) => ({
+    name,
+    mimeType: 'image/png',
+    buffer: readFileSync(path.join(import.meta.dirname, '../demo-backend/files/public/docs', name)),
+  })
+
+  async function addPicture(page: Page, kind: number, name: string) {
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByTestId(`docs-${kind}`).getByTestId('doc-add').tap()
+    await (await chooser).setFiles(picture(name))
+    await expect(toast(page, '上传成功')).toBeVisible()
+    await page.clock.fastForward(2000)
+  }
+
+  test('SMS code, two images, a check under review, "提交成功", the record waits', async ({ page, phone }) => {
+    await page.request.post(`${appOrigin}/__demo/enterprise/certificate-check`, { headers: { 'x-demo-tenant': phone.tenant }, data: { code: 1009000003 } })
+    await start(page, phone)
+    await openByLink(page, '/pages/auth/auth')
+    await page.getByTestId('entry-agent').tap()
+    await page.getByTestId('entry-letter').tap()
+    const form = page.getByTestId('sqsym')
+    await expect(form).toBeVisible()
+    await expect(form.getByTestId('applicant-name')).toHaveText('王建国')
+
+    await form.getByTestId('type-field').tap()
+    await page.getByTestId('pick-popup').getByTestId('pick-option').filter({ hasText: '企业法人' }).tap()
+    await page.getByTestId('pick-popup').getByTestId('pick-confirm').tap()
+    await form.getByTestId('combobox-input').fill('金河市海岸贸易有限公司')
+    await form.locator('input[name="usciCode"]').fill('91150203MA13QF2U29')
+    await form.locator('input[name="legalPersonName"]').fill('张志强')
+    await form.locator('input[name="legalPersonIdCard"]').fill('15020319900722203x')
+    await form.locator('input[name="legalPhone"]').fill('13947200002')
+    await form.getByTestId('send-code').tap()
+    await expect(toast(page, '发送成功，请注意查收')).toBeVisible()
+    await page.clock.fastForward(1000)
+    await expect(form.getByTestId('send-code')).toHaveText('59秒后重新发送')
+    const sms = await page.request.get(`${appOrigin}/__demo/auth-sms?mobile=13947200002&scene=23`, { headers: { 'x-demo-tenant': phone.tenant } })
+    await form.locator('input[name="smsCode"]').fill(((await sms.json()) as { code: string }).code)
+
+    await addPicture(page, 4, 'id-front.png')
+    await addPicture(page, 4, 'id-back.png')
+    await expect(page.getByTestId('docs-4').getByTestId('doc-add')).toHaveCount(0)
+    await expect.poll(() => page.getByTestId('docs-4').getByTestId('doc-image').last().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(480)
+    await shot(page, phone, 'documents form')
+
+    await form.getByTestId('template-download').tap()
+    await expect(toast(page, '下载成功')).toBeVisible()
+    await page.clock.fastForward(1000)
+    await expect.poll(() => page.evaluate(() => window.__device!.downloads.record().openedDocuments.map((d) => d.opened))).toEqual([true])
+    await page.clock.fastForward(2000)
+
+    await form.getByTestId('sqsym-submit').tap()
+    const review = dialog(page, '该申请正在Delvano平台审核中，是否继续申请？')
+    await expect(review).toBeVisible()
+    await shot(page, phone, 'under review elsewhere')
+    await review.getByRole('button', { name: '确定' }).tap()
+    await expect(page.getByTestId('auth-success')).toBeVisible()
+    await shot(page, phone, 'submitted')
+    await page.getByTestId('success-ok').tap()
+    await expect.poll(() => phone.pages()).toEqual(['pages/home/index', 'pages/auth/auth', 'pages/auth/sqsym', 'pages/auth/success', 'pages/index/user'])
+
+    await openByLink(page, '/pages/auth/comListGl')
+    const record = page.getByTestId('application-card').filter({ hasText: '金河市海岸贸易有限公司' })
+    await expect(record.getByTestId('application-state')).toHaveText('未认证')
+    await record.tap()
+    await expect(page.getByTestId('com-count-gl').getByTestId('attach-image')).toHaveCount(2)
+    await shot(page, phone, 'submitted application')
   })
 })
