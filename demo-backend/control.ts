@@ -10,6 +10,8 @@ import { accountControl } from './routes/account'
 import { versionControl } from './routes/app'
 import { homeControl } from './routes/home'
 import { feedbackControl } from './routes/feedback'
+import { associationControl } from './routes/association'
+import { bindingControl } from './routes/binding'
 import { jisControl } from './routes/jis'
 import { loginControl } from './routes/login'
 import { officeControl } from './routes/office'
@@ -62,6 +64,8 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', transactControl)
   control.route('/', officeControl)
   control.route('/', policyControl)
+  control.route('/', bindingControl)
+  control.route('/', associationControl)
 
   return control
 }

@@ -14,6 +14,7 @@ import type { DemoEnv } from './env'
 import { fail } from './envelope'
 import { answerWithFaults, apiFaults, DropUnavailable, PROBE } from './faults'
 import { apiRoutes } from './routes'
+import { templateSwitch } from './routes/association'
 import { FILES_PATH, serveUploadedFile } from './routes/infra'
 import { PACKAGES_PATH, servePackage } from './routes/packages'
 import { appIndex, serveDist, serveSeedFiles, serveSite } from './static'
@@ -68,10 +69,10 @@ function apiServer(server: ServerName, base: string, config: DemoConfig, tenants
     return answerWithFaults(c, PROBE, () => c.json(PROBE_ANSWER))
   })
 
-  // The file server's fixed files: theme pictures, and the product's logo (banner icon, share image).
-  for (const folder of ['theme', 'public']) {
-    if (server === 'primary') app.use(`${FILES_PATH}/${folder}/*`, serveSeedFiles(fileURLToPath(new URL('./files', import.meta.url))))
-  }
+  if (server === 'primary') app.use(`${FILES_PATH}/theme/*`, serveSeedFiles(fileURLToPath(new URL('./files', import.meta.url))))
+  // The product's logo (banner icon, share image), the seeded applications' documents and the letter template.
+  if (server === 'primary') app.use(`${FILES_PATH}/public/jis_commit.docx`, templateSwitch)
+  if (server === 'primary') app.use(`${FILES_PATH}/public/*`, serveSeedFiles(fileURLToPath(new URL('./files', import.meta.url))))
   if (server === 'primary') app.get(`${PACKAGES_PATH}/:name`, servePackage())
   if (server === 'primary') app.get(`${FILES_PATH}/:id/:name`, serveUploadedFile)
   if (server === 'primary') app.use('*', serveDist(config.distDir))

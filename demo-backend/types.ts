@@ -51,6 +51,43 @@ export interface EnterpriseRecord extends EnterpriseInfo {
   userId: number
   ancestorNames: string
   createTime: string
+  /** The application the binding came from. */
+  approvalId?: number
+  joinTime?: string
+  authTime?: string
+  /** The name in the enterprise register, taken over by a name refresh. */
+  registeredName?: string
+}
+
+/** An entry of the enterprise register the search answers from. */
+export interface RegisterRecord {
+  /** Credit code. */
+  tyshxydm: string
+  /** Registered name. */
+  qymc: string
+  /** Trade name of an individual business. */
+  zhmc?: string
+  enterpriseType: string
+  legalPersonIdCard: string
+}
+
+/** An application to be bound to an enterprise; the applicant is `userId`. */
+export interface ApplicationRecord {
+  approvalId: number
+  userId: number
+  enterpriseName: string
+  usciCode: string
+  enterpriseType: string
+  legalPersonIdCard: string
+  /** "SUCCESS", "FAIL", "CANCEL", "EXPIRE", "LEGAL_AUTH", "OPERATOR_AUTH", or anything else while waiting. */
+  authResult: string
+  /** "LEGAL_PERSON", "OPERATOR_LEGAL", "LEGAL_PERSON_INVITE", else by documents. */
+  authType: string
+  overdue: boolean
+  startTime: string | null
+  handleTime: string | null
+  authFailReason: string
+  attach: Record<string, { url: string }[]> | null
 }
 
 export interface NoticeRecord extends NotifyRecord {
@@ -89,6 +126,8 @@ export interface AppSettingsSeed {
 export interface SeedData {
   users: UsersSeed
   enterprises: EnterpriseRecord[]
+  applications: ApplicationRecord[]
+  register: RegisterRecord[]
   areas: AreaNode
   notices: NoticeRecord[]
   dictData: DictDataRecord[]

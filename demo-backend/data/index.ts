@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { loadConfig } from '../config'
-import type { AppSettingsSeed, AreaNode, DictDataRecord, EnterpriseRecord, NoticeRecord, SeedData, UserRecord, UsersSeed } from '../types'
+import type { AppSettingsSeed, ApplicationRecord, AreaNode, RegisterRecord, DictDataRecord, EnterpriseRecord, NoticeRecord, SeedData, UserRecord, UsersSeed } from '../types'
 
 function readJson<T>(name: string): T {
   return JSON.parse(readFileSync(fileURLToPath(new URL(name, import.meta.url)), 'utf8')) as T
@@ -24,7 +24,10 @@ let seed: SeedData | undefined
 export function loadSeed(): SeedData {
   seed ??= {
     users: withUsers(readJson<UsersSeed>('./users.json'), readJson<UserRecord[]>('./users-documents.json')),
-    enterprises: readJson<EnterpriseRecord[]>('./enterprises.json'),
+    // The demo member's further bindings live beside the first enterprises.
+    enterprises: [...readJson<EnterpriseRecord[]>('./enterprises.json'), ...readJson<EnterpriseRecord[]>('./bindings.json')],
+    applications: readJson<ApplicationRecord[]>('./applications.json'),
+    register: readJson<RegisterRecord[]>('./register.json'),
     areas: readJson<AreaNode>('./areas.json'),
     notices: [...readJson<NoticeRecord[]>('./notices.json'), ...readJson<NoticeRecord[]>('./notices-centre.json')],
     dictData: readJson<DictDataRecord[]>('./dict-data.json'),

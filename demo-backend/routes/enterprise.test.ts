@@ -13,7 +13,7 @@ describe('enterprises of the user', () => {
   it('lists only the user\'s own enterprises, without the owner field', async () => {
     const answer = await api.get('/vrn/enterprise/person-center/self')
     const list = answer.data as Record<string, unknown>[]
-    expect(list.map((e) => e.id)).toEqual([3001, 3002])
+    expect(list.map((e) => e.id)).toEqual([3001, 3002, 3101, 3102, 3103, 3104, 3105, 3106, 3107, 3108, 3109, 3110])
     expect(list[1]).toMatchObject({ enterpriseName: '金河市柳岸建设工程有限公司', authType: '1', overTime: true })
     for (const e of list) expect(e).not.toHaveProperty('userId')
   })

@@ -31,6 +31,11 @@ function chosenOf(data: SeedData): Map<number, number> {
   return map
 }
 
+/** Makes the enterprise (one of the user's) the one the user acts for. */
+export function chooseEnterprise(data: SeedData, userId: number, enterpriseId: number): void {
+  chosenOf(data).set(userId, enterpriseId)
+}
+
 /** The enterprise the user acts for: the last one chosen, else the first of the user's enterprises. */
 export function currentEnterpriseOf(data: SeedData, userId: number): EnterpriseRecord | undefined {
   const own = enterprisesOf(data, userId)

@@ -5,6 +5,8 @@ import type { DemoEnv } from '../env'
 import { account } from './account'
 import { appSettings } from './app'
 import { customPage } from './customPage'
+import { applicant, association } from './association'
+import { binding } from './binding'
 import { enterprise } from './enterprise'
 import { feedback } from './feedback'
 import { face } from './face'
@@ -40,6 +42,9 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/vrn', enterprise],
   ['/promotion', promotion],
   ['/operate/app/custom-page', customPage],
+  ['/member', applicant],
+  ['/vrn', binding],
+  ['/vrn', association],
   ['/face/component/h5', face],
   ['/face/component/h5', faceResult],
   ['/infra', infra],

@@ -831,6 +831,13 @@ export interface FileDownloads {
   installPackage(tempFilePath: string, options: { force: boolean }): Promise<void>
   /** Keeps a picture ("data:image/png;base64,…") in the phone's album; rejects (DeviceServiceError) when it cannot. */
   saveImageToPhotosAlbum(dataUrl: string): Promise<void>
+  /**
+   * Saves a downloaded file into the download folder under this name; resolves with its saved path, rejects
+   * (DeviceServiceError, "saveFile:fail …") when it cannot.
+   */
+  saveFile(tempFilePath: string, name: string): Promise<{ savedFilePath: string }>
+  /** Opens a saved document in the system's viewer; rejects (DeviceServiceError, "openDocument:fail …") when none opens it. */
+  openDocument(filePath: string, options?: { showMenu?: boolean }): Promise<void>
 }
 
 // ---------------------------------------------------------------------------------------------

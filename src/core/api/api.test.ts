@@ -108,6 +108,13 @@ describe('ids in paths', () => {
     expect(sent).not.toHaveBeenCalled()
   })
 
+  it.each(byId)('%s refuses "." and ".." and sends nothing', async (_name, call) => {
+    for (const id of ['.', '..', ' .. ']) {
+      await expect(call(id as never), id).rejects.toThrow(/dot segment/)
+    }
+    expect(sent).not.toHaveBeenCalled()
+  })
+
   it('readNotify without a record is refused too', async () => {
     await expect(api.readNotify(undefined)).rejects.toThrow(Error)
     expect(sent).not.toHaveBeenCalled()

@@ -1,9 +1,21 @@
 // Phone services that pages use, from the installed platform: pages never reach the platform themselves.
 
-import type { ModalOptions, ModalResult, NetworkStatus, NetworkType } from '@/platform/types'
+import type {
+  ChooseFilesResult,
+  ChooseImageOptions,
+  DownloadAnswer,
+  DownloadOptions,
+  LoadingOptions,
+  ModalOptions,
+  ModalResult,
+  NetworkStatus,
+  NetworkType,
+  ToastOptions,
+  WechatShareOptions,
+} from '@/platform/types'
 import { platform } from '../platform'
 
-export type { ModalOptions, ModalResult, NetworkStatus, NetworkType }
+export type { LoadingOptions, ModalOptions, ModalResult, NetworkStatus, NetworkType, ToastOptions, WechatShareOptions }
 
 export function getNetworkType(): NetworkType {
   return platform().device.getNetworkType()
@@ -22,4 +34,41 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 /** The phone's settings page of this app (its permissions). */
 export function openAppSettings(): void {
   platform().system.openAppSettings()
+}
+
+/** A toast with the runtime's options (icon, mask, duration); `appCore.$helper.toast` is the plain one. */
+export function showToast(options: ToastOptions): void {
+  platform().dialogs.showToast(options)
+}
+
+export function showLoading(options: LoadingOptions): void {
+  platform().dialogs.showLoading(options)
+}
+
+export function hideLoading(): void {
+  platform().dialogs.hideLoading()
+}
+
+/** Shares a web-page link into WeChat; rejects when it cannot (without WeChat among others). */
+export function shareToWechat(options: WechatShareOptions): Promise<unknown> {
+  return platform().social.shareToWechat(options)
+}
+
+/** Rejects (errMsg "chooseImage:fail …") when nothing was chosen. */
+export function chooseImage(options: ChooseImageOptions): Promise<ChooseFilesResult> {
+  return platform().media.chooseImage(options)
+}
+
+/** Resolves with any HTTP answer; rejects when none came. */
+export function downloadFile(options: DownloadOptions): Promise<DownloadAnswer> {
+  return platform().downloads.downloadFile(options)
+}
+
+/** Saves a downloaded file into the download folder under that name. */
+export function saveDownloadedFile(tempFilePath: string, name: string): Promise<{ savedFilePath: string }> {
+  return platform().downloads.saveFile(tempFilePath, name)
+}
+
+export function openDocument(filePath: string, options?: { showMenu?: boolean }): Promise<void> {
+  return platform().downloads.openDocument(filePath, options)
 }

@@ -245,7 +245,8 @@ export const useUserStore = defineStore(
       return true
     }
 
-    async function getUserCompanyList(): Promise<EnterpriseInfo[]> {
+    /** With `rethrow`, a failed load rejects (the enterprise chooser stays closed then). */
+    async function getUserCompanyList(options: { rethrow?: boolean } = {}): Promise<EnterpriseInfo[]> {
       try {
         const { data } = await getSelfEnterpriseList()
         const list = listOf<EnterpriseInfo>(data, true, isRecord)
@@ -254,6 +255,7 @@ export const useUserStore = defineStore(
       } catch (failure) {
         // Refused while logged out, or failed: the list stays as it was.
         if (failure !== undefined) logger.error('enterprise list not loaded', failure)
+        if (options.rethrow) throw failure ?? new Error('enterprise list not loaded')
       }
       return userCompanyList.value
     }

@@ -1,9 +1,5 @@
-// The enterprise chooser is its own component of the identity screens; the home screens show it when it is
-// part of the build, and leave its place empty otherwise.
+// The enterprise chooser at the head of both home screens, loaded with them but in a chunk of its own.
 
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent } from 'vue'
 
-const found = import.meta.glob<{ default: Component }>('../components/chose-company-list.vue')
-const load = Object.values(found)[0]
-
-export const ChoseCompanyList: Component | null = load ? defineAsyncComponent(async () => (await load()).default) : null
+export const ChoseCompanyList = defineAsyncComponent(() => import('../components/chose-company-list.vue'))

@@ -69,9 +69,9 @@ describe('large-font home: the enterprise line', () => {
     expect(text('large-line')).toBe(expected)
   })
 
-  it('logged out: the log-in offer, no line, no "切换主体", no "个人中心"', async () => {
+  it('logged out: the chooser with its log-in offer, no line, no "切换主体", no "个人中心"', async () => {
     const { wrapper } = await openLarge({ isLogin: false })
-    expect(wrapper.find('[data-testid="large-login"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="large-chooser"]').exists()).toBe(true)
     for (const id of ['large-line', 'large-switch', 'large-centre']) expect(wrapper.find(`[data-testid="${id}"]`).exists()).toBe(false)
   })
 

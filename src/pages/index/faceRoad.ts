@@ -53,10 +53,8 @@ export function memberCacheType(faceType: unknown): 1 | 2 {
   return String(faceType) === '2' ? 2 : 1
 }
 
-/** Codes compare loosely; the request layer resolves 0 and 1009000003, and only 0 goes on. */
-export function isCodeZero(envelope: unknown): boolean {
-  return isRecord(envelope) && String(envelope.code) === '0'
-}
+// Codes compare loosely; the request layer resolves 0 and 1009000003, and only 0 goes on.
+export { isCodeZero } from '@/core/util/loose'
 
 /** Opens the face page; its answer arrives on the channel as "onFaceCheckEnd". */
 export function openFacePage(sign: FaceSign, idCardType: unknown, onEnd: (event: unknown) => void): Promise<unknown> {

@@ -161,3 +161,35 @@ describe('saveImageToPhotosAlbum', () => {
     expect(saved).toEqual([])
   })
 })
+
+describe('saving a download under a name and opening it', () => {
+  async function downloaded() {
+    const made = setUp(async () => chunked([4, 4]))
+    const { tempFilePath } = await made.downloads.downloadFile({ url: 'http://files.test/public/jis_commit.docx' })
+    return { ...made, tempFilePath }
+  }
+
+  it('hands the file to the user under its name and opens the saved copy', async () => {
+    const { downloads, saved, control, tempFilePath, file } = await downloaded()
+    const { savedFilePath } = await downloads.saveFile(tempFilePath, '/storage/emulated/0/Download/承诺书模板下载.docx')
+    expect(saved.map(([, name]) => name)).toEqual(['承诺书模板下载.docx'])
+    expect(saved[0]![0]).toMatch(/^blob:/)
+    expect(file(savedFilePath)?.size).toBe(8)
+    await expect(downloads.openDocument(savedFilePath, { showMenu: true })).resolves.toBeUndefined()
+    control.setDocOpen('fail')
+    await expect(downloads.openDocument(savedFilePath)).rejects.toMatchObject({ errMsg: expect.stringContaining('openDocument:fail') })
+    expect(control.record().openedDocuments).toEqual([
+      { filePath: savedFilePath, opened: true },
+      { filePath: savedFilePath, opened: false },
+    ])
+  })
+
+  it('refuses a file that was never downloaded, and fails while the control says so', async () => {
+    const { downloads, saved, control, tempFilePath } = await downloaded()
+    await expect(downloads.saveFile('_downloads/9/none.docx', 'x.docx')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    control.setSaveError('saveFile:fail no space')
+    await expect(downloads.saveFile(tempFilePath, 'x.docx')).rejects.toEqual({ errMsg: 'saveFile:fail no space' })
+    await expect(downloads.openDocument('_saved/1/x.docx')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    expect(saved).toEqual([])
+  })
+})

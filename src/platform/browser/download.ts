@@ -11,11 +11,18 @@ export interface DownloadsRecord {
   installs: { tempFilePath: string; force: boolean; installed: boolean }[]
   /** File names the kept pictures were saved under. */
   savedImages: string[]
+  /** Files saved into the download folder, and documents opened. */
+  savedFiles: { tempFilePath: string; savedFilePath: string }[]
+  openedDocuments: { filePath: string; opened: boolean }[]
 }
 
 export interface DownloadsControl {
   /** How the next installs end: an error text, or null for installed. */
   setInstallError(errMsg: string | null): void
+  /** How the next saves into the download folder end: an error text, or null for saved. */
+  setSaveError(errMsg: string | null): void
+  /** Whether the document viewer opens the next documents. */
+  setDocOpen(answer: 'ok' | 'fail'): void
   record(): DownloadsRecord
 }
 
@@ -63,18 +70,28 @@ export function createDownloads(options: DownloadsOptions): BrowserDownloads {
   const doFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init))
   const saveFile = options.saveFile ?? saveWithBrowser
   const files = new Map<string, Blob>()
-  const record: DownloadsRecord = { downloads: [], installs: [], savedImages: [] }
+  const record: DownloadsRecord = { downloads: [], installs: [], savedImages: [], savedFiles: [], openedDocuments: [] }
   let installError: string | null = null
+  let saveError: string | null = null
+  let docOpens = true
   let count = 0
 
   const control: DownloadsControl = {
     setInstallError(errMsg) {
       installError = errMsg
     },
+    setSaveError(errMsg) {
+      saveError = errMsg
+    },
+    setDocOpen(answer) {
+      docOpens = answer === 'ok'
+    },
     record: () => ({
       downloads: record.downloads.map((entry) => ({ ...entry })),
       installs: record.installs.map((entry) => ({ ...entry })),
       savedImages: [...record.savedImages],
+      savedFiles: record.savedFiles.map((entry) => ({ ...entry })),
+      openedDocuments: record.openedDocuments.map((entry) => ({ ...entry })),
     }),
   }
 
@@ -148,6 +165,32 @@ export function createDownloads(options: DownloadsOptions): BrowserDownloads {
       const name = `image-${record.savedImages.length + 1}.png`
       saveFile(dataUrl, name)
       record.savedImages.push(name)
+    },
+
+    // The browser has no download folder of its own: the file goes to the user as a browser download
+    // under the name asked for, and is kept here under its saved path for the document viewer.
+    async saveFile(tempFilePath, name) {
+      const file = files.get(tempFilePath)
+      if (!file) throw fail(`saveFile:fail file not found: ${tempFilePath}`)
+      if (saveError !== null) throw fail(saveError)
+      const fileName = name.split('/').pop() || 'download'
+      const savedFilePath = `_saved/${record.savedFiles.length + 1}/${fileName}`
+      const url = URL.createObjectURL(file)
+      try {
+        saveFile(url, fileName)
+      } finally {
+        setTimeout(() => URL.revokeObjectURL(url), 0)
+      }
+      files.set(savedFilePath, file)
+      record.savedFiles.push({ tempFilePath, savedFilePath })
+      return { savedFilePath }
+    },
+
+    // A stand-in viewer: it opens what was saved, unless the control panel says it fails.
+    async openDocument(filePath) {
+      const opened = docOpens && files.has(filePath)
+      record.openedDocuments.push({ filePath, opened })
+      if (!opened) throw fail(`openDocument:fail ${files.has(filePath) ? 'no viewer' : 'file not found'}`)
     },
   }
 

@@ -53,6 +53,8 @@ export interface DeviceControl {
   services: PhoneServicesControl
   /** Downloads and installs the app asked for; `setInstallError` makes the next installs fail. */
   downloads: DownloadsControl
+  /** Whether the document viewer opens the next documents. */
+  setDocOpen(answer: 'ok' | 'fail'): void
   /** The next social log-in answers with this code or fails with this message. */
   setSocialLogin(answer: SocialLoginAnswer): void
   /** The next system-information request fails, with this message or none. */
@@ -213,6 +215,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     record: () => ({ ...system.record, userAgent: system.getWebviewUserAgent(), splash: isSplashShown(), ended }),
     services: phoneServices.control,
     downloads: downloads.control,
+    setDocOpen: (answer) => downloads.control.setDocOpen(answer),
     setSocialLogin: (answer) => oauth.setSocialLogin(answer),
     failSystemInfo: (errMsg) => device.failSystemInfo(errMsg),
     setPushId: (id) => push.setClientId(id),

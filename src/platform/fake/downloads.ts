@@ -25,6 +25,10 @@ export interface FakeDownloads {
   installError: string | null
   /** How the next saves to the album end; saved when null. */
   saveError: string | null
+  /** How the next saves into the download folder end; saved when null. */
+  fileSaveError: string | null
+  /** Whether the document viewer opens the next documents. */
+  docOpen: 'ok' | 'fail'
 }
 
 const fail = (errMsg: string): DeviceServiceError => ({ errMsg })
@@ -39,6 +43,8 @@ export function createFakeDownloads(record: Record): { control: FakeDownloads; d
     },
     installError: null,
     saveError: null,
+    fileSaveError: null,
+    docOpen: 'ok',
   }
 
   const downloads: FileDownloads = {
@@ -70,6 +76,13 @@ export function createFakeDownloads(record: Record): { control: FakeDownloads; d
     }),
     saveImageToPhotosAlbum: record('saveImageToPhotosAlbum', async (_dataUrl: string) => {
       if (control.saveError !== null) throw fail(control.saveError)
+    }),
+    saveFile: record('saveFile', async (_tempFilePath: string, name: string) => {
+      if (control.fileSaveError !== null) throw fail(control.fileSaveError)
+      return { savedFilePath: `_saved/${name.split('/').pop() ?? 'download'}` }
+    }),
+    openDocument: record('openDocument', async (_filePath: string, _options?: { showMenu?: boolean }) => {
+      if (control.docOpen === 'fail') throw fail('openDocument:fail no viewer')
     }),
   }
 

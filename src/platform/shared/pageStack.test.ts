@@ -29,6 +29,7 @@ const definitions: PageDefinition[] = [
   { path: 'tab/two', style: style(), tabIndex: 1, load: async () => logging('T2') },
   { path: 'page/a', style: style(), load: async () => logging('A') },
   { path: 'page/b', style: style(true), load: async () => logging('B') },
+  { path: 'page/quiet', style: style(true), load: async () => defineComponent({ setup: () => () => h('div', 'quiet') }) },
 ]
 
 function setup() {
@@ -157,6 +158,15 @@ describe('pull-down refresh', () => {
     stack.stopPullDownRefresh()
     stack.startPullDownRefresh()
     expect(log.filter((l) => l === 'B.refresh')).toHaveLength(2)
+    view.unmount()
+  })
+
+  it('on a page without a refresh handler the pull ends by itself', async () => {
+    const { stack, view } = setup()
+    await stack.reLaunch({ url: '/page/quiet' })
+    stack.startPullDownRefresh()
+    expect(stack.top?.entry.route).toBe('page/quiet')
+    expect(stack.top?.refreshing).toBe(false)
     view.unmount()
   })
 

@@ -206,6 +206,8 @@ export class PageStack implements PageRuntime {
   startPullDownRefresh(): void {
     const page = this.top
     if (!page || !page.pullEnabled || page.refreshing) return
+    // A page that does not listen would never stop the indicator: its pull ends by itself.
+    if (page.hooks.pullDownRefresh.length === 0) return
     page.refreshing = true
     this.fire(page, 'pullDownRefresh')
   }

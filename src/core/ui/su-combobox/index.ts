@@ -1,0 +1,2 @@
+export { default as SuCombobox } from './su-combobox.vue'
+export type { ComboboxCandidate } from './types'

@@ -1,0 +1,5 @@
+/** One entry of the drop-down list. */
+export interface ComboboxCandidate {
+  id: string
+  name: string
+}
