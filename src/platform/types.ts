@@ -834,6 +834,16 @@ export interface FileDownloads {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The runtime's own cache (downloaded pictures, web caches)
+
+export interface RuntimeCache {
+  /** Bytes held; rejects when the runtime cannot tell. */
+  getSize(): Promise<number>
+  /** Empties the cache; rejects when it could not. */
+  clear(): Promise<void>
+}
+
+// ---------------------------------------------------------------------------------------------
 // The whole platform
 
 export interface Platform {
@@ -861,6 +871,7 @@ export interface Platform {
   downloads: FileDownloads
   webviews: WebViews
   media: MediaFiles
+  cache: RuntimeCache
   /** A Vue app whose root draws the page stack and the overlays around the given app root (which carries the app hooks). */
   createApp(root: Component): App
   /** Mounts the app and runs the launch: privacy prompt, launch hooks, entry page. */

@@ -32,3 +32,30 @@ export async function confirmDialog(options: { title?: string; content: string; 
   const answer = await platform().dialogs.showModal({ title: '', showCancel: true, ...options })
   return Boolean(answer.confirm)
 }
+
+/** Bytes in the runtime's cache; rejects when the runtime cannot tell. */
+export function cacheSize(): Promise<number> {
+  return platform().cache.getSize()
+}
+
+/** Empties the runtime's cache; rejects when it could not. */
+export function clearCache(): Promise<void> {
+  return platform().cache.clear()
+}
+
+export function removeStorage(key: string): void {
+  platform().storage.remove(key)
+}
+
+/** A toast with the runtime's default icon unless one is named ("none": text only). */
+export function showToast(options: { title: string; icon?: 'none' | 'success' | 'error'; duration?: number }): void {
+  platform().dialogs.showToast(options)
+}
+
+export function showLoading(title: string): void {
+  platform().dialogs.showLoading({ title, mask: true })
+}
+
+export function hideLoading(): void {
+  platform().dialogs.hideLoading()
+}

@@ -25,11 +25,12 @@ import { createStorage, RUNTIME_PREFIX } from './storage'
 import { createSystem, type BrowserSystem, type PermissionAnswer, type SystemRecord } from './system'
 import { createBrowserWebViews } from './webviews'
 import { createDownloads, type DownloadsControl } from './download'
+import { createRuntimeCache, type CacheControl } from './cache'
 
 const PRIVACY_KEY = `${RUNTIME_PREFIX}privacyAccepted`
 
 /** What the phone's system can do to a running app; e2e tests, benchmarks and the demo drive it. */
-export interface DeviceControl {
+export interface DeviceControl extends CacheControl {
   profile(): DeviceProfile
   setNetwork(type: NetworkType): void
   background(): void
@@ -124,6 +125,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
   const oauth = createLoginProviders(() => device.getProfile())
   const downloads = createDownloads({ profile: () => device.getProfile() })
   const geolocation = createGeolocation(profile)
+  const runtimeCache = createRuntimeCache()
   // One ordered record of what was asked to open, whichever service was asked.
   const opened: string[] = []
   const openApp = phoneServices.apps.open
@@ -215,6 +217,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     setPermission: (name, answer) => system.setPermission(name, answer),
     dialled: () => [...system.record.calls],
     setLocation: (location) => geolocation.setLocation(location),
+    ...runtimeCache.control,
   }
 
   const webviews = createBrowserWebViews({ pages: stack, report, errorPage: definition.webErrorPage })
@@ -245,6 +248,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     social: phoneServices.social,
     downloads: downloads.downloads,
     webviews,
+    cache: runtimeCache.cache,
     control,
 
     createApp(root: Component): App {
