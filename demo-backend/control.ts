@@ -10,6 +10,7 @@ import { versionControl } from './routes/app'
 import { homeControl } from './routes/home'
 import { jisControl } from './routes/jis'
 import { loginControl } from './routes/login'
+import { personControl } from './routes/personCentre'
 import { placesControl } from './routes/places'
 import { signPayControl } from './routes/signPay'
 import { smsCodeControl } from './routes/sms'
@@ -52,6 +53,7 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', loginControl)
   control.route('/', placesControl)
   control.route('/', homeControl)
+  control.route('/', personControl)
 
   return control
 }

@@ -68,8 +68,8 @@ function apiServer(server: ServerName, base: string, config: DemoConfig, tenants
     return answerWithFaults(c, PROBE, () => c.json(PROBE_ANSWER))
   })
 
-  // The file server's fixed files: theme pictures, and the product's logo (banner icon, share image).
-  for (const folder of ['theme', 'public']) {
+  // The file server's fixed files: theme pictures, the product's logo (banner icon, share image), licence pictures.
+  for (const folder of ['theme', 'public', 'license']) {
     if (server === 'primary') app.use(`${FILES_PATH}/${folder}/*`, serveSeedFiles(fileURLToPath(new URL('./files', import.meta.url))))
   }
   if (server === 'primary') app.get(`${PACKAGES_PATH}/:name`, servePackage())

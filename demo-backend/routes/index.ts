@@ -11,6 +11,7 @@ import { infra } from './infra'
 import { jis } from './jis'
 import { login } from './login'
 import { notify } from './notify'
+import { personCentre } from './personCentre'
 import { places } from './places'
 import { signPay } from './signPay'
 import { sms } from './sms'
@@ -26,6 +27,8 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/member/jisAuth', jis],
   ['/member/auth', login],
   ['/member', member],
+  // Before the home module: the enterprise space answers the details with its registered facts.
+  ['/', personCentre],
   ['/vrn', enterprise],
   ['/face/component/h5', face],
   ['/face/component/h5', faceResult],
