@@ -1,6 +1,11 @@
+import { loadConfig } from '../demo-backend/config'
 import { appOrigin, expect, test, type Page, type Phone } from './fixtures'
 
+const apiBase = `${loadConfig().primaryBase}/app-api`
+
 const centre = (page: Page) => page.locator('[data-page="pages/index/user"]')
+const space = (page: Page) => page.locator('[data-page="pages/user/ecard"]')
+const bankForm = (page: Page) => page.locator('[data-page="pages/user/addCard"]')
 
 async function control(page: Page, phone: Phone, path: string, data: unknown) {
   const answer = await page.request.post(`${appOrigin}/__demo${path}`, { headers: { 'x-demo-tenant': phone.tenant }, data })
@@ -12,6 +17,13 @@ async function logIn(page: Page, phone: Phone, userId: number) {
   const answer = await control(page, phone, '/login', { userId })
   const { accessToken } = (await answer.json()) as { accessToken: string }
   await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), accessToken)
+  return accessToken
+}
+
+/** Asks the demo backend as the logged-in member would, beside the app. */
+async function backend(page: Page, phone: Phone, token: string, path: string) {
+  const answer = await page.request.get(`${appOrigin}${apiBase}${path}`, { headers: { 'x-demo-tenant': phone.tenant, authorization: `Bearer ${token}` } })
+  return ((await answer.json()) as { data: unknown }).data
 }
 
 async function start(phone: Phone) {
@@ -62,5 +74,54 @@ test.describe('personal centre', () => {
     await expect(row(page, '清理缓存')).toContainText('0B')
     expect(await page.evaluate(() => window.__device!.cacheSize())).toBe(0)
     await phone.shot('cache cleared')
+  })
+})
+
+test.describe('enterprise space', () => {
+  test('archive -> space; features edited and saved; the account saved untouched keeps the full number', async ({ page, phone }) => {
+    const token = await logIn(page, phone, 1001)
+    await start(phone)
+    await phone.open('/pages/index/user')
+    await expect(centre(page).getByTestId('name-line')).toHaveText('王建国')
+    await centre(page).getByTestId('archive').click()
+    await expect(space(page).getByTestId('space-name')).toHaveText('Norvale省云杉数据科技有限公司')
+    await expect(space(page).getByTestId('licence-card')).toHaveCount(4)
+    await expect(space(page).getByTestId('tag')).toHaveText(['高新技术企业', '外贸企业', '信息传输、软件和信息技术服务业', '中型企业'])
+    await expect(space(page).getByTestId('bank-number')).toHaveText('6222****7890')
+    await expect(page.getByText('加载中')).toBeHidden()
+    await phone.shot('enterprise space')
+
+    await space(page).getByTestId('tag-area').click()
+    await expect(page.getByTestId('tag-row-enterprise_feature')).toContainText('高新技术企业、外贸企业')
+    await expect(page.getByTestId('tag-dialog')).toHaveCSS('opacity', '1')
+    await phone.shot('tag dialog')
+    await page.getByTestId('tag-row-enterprise_feature').click()
+    const row = (label: string) => page.getByTestId('su-tree-row').filter({ hasText: label })
+    await expect(row('外贸企业')).toHaveAttribute('aria-checked', 'true')
+    await row('外贸企业').click()
+    await row('绿色工厂').click()
+    await expect(page.getByText('加载中')).toBeHidden()
+    await phone.shot('feature tree')
+    await page.getByTestId('tree-confirm').click()
+    await expect(page.getByTestId('tag-row-enterprise_feature')).toContainText('高新技术企业、绿色工厂')
+    await page.getByTestId('tag-save').click()
+    await expect(space(page).getByTestId('tag')).toHaveText(['高新技术企业', '绿色工厂', '信息传输、软件和信息技术服务业', '中型企业'])
+    const saved = (await backend(page, phone, token, '/vrn/enterprise-label/get/label-name?usciCode=91150102MA0N7K3XX5')) as { enterprise_feature: { labelValue: string }[] }
+    expect(saved.enterprise_feature.map((label) => label.labelValue)).toEqual(['tech_high', 'green'])
+
+    await space(page).getByTestId('bank-card').click()
+    await expect(bankForm(page).getByTestId('account-name')).toHaveText('Norvale省云杉数据科技有限公司')
+    await expect(bankForm(page).locator('input[name="cardNumber"]')).toHaveValue('6222********7890')
+    await expect(page.getByText('加载中')).toBeHidden()
+    await phone.shot('bank account form')
+    await bankForm(page).getByTestId('eye').click()
+    await expect(bankForm(page).locator('input[name="cardNumber"]')).toHaveValue('6222021234567890')
+    await bankForm(page).getByTestId('eye').click()
+    await bankForm(page).locator('input[name="bankName"]').fill('中国工商银行北原高新支行')
+    await bankForm(page).getByTestId('bank-save').click()
+    await expect.poll(() => phone.pages()).toEqual(['pages/home/index', 'pages/index/user', 'pages/user/ecard'])
+    expect(await backend(page, phone, token, '/vrn/enterprise/person-center/account/number?id=3001')).toBe('6222021234567890')
+    await expect(space(page)).toContainText('中国工商银行北原高新支行')
+    await phone.shot('space after the account save')
   })
 })
