@@ -607,6 +607,8 @@ export interface PreviewImageOptions {
   urls: string[]
   /** The picture shown first: its index or its address. */
   current?: number | string
+  /** The menu a long press on a picture offers; the runtime keeps what was chosen. */
+  longPressItems?: string[]
 }
 
 export interface MediaFiles {

@@ -59,3 +59,8 @@ export function showLoading(title: string): void {
 export function hideLoading(): void {
   platform().dialogs.hideLoading()
 }
+
+/** The full-screen view of the pictures; a long press offers `longPressItems` (the choice has no effect here). */
+export function previewImages(urls: string[], current: number, longPressItems?: string[]): Promise<void> {
+  return platform().media.previewImage({ urls, current, ...(longPressItems ? { longPressItems } : {}) })
+}

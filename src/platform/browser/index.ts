@@ -68,6 +68,8 @@ export interface DeviceControl extends CacheControl {
   setPermission(name: string, answer: PermissionAnswer): void
   /** Numbers handed to the dialer, in order. */
   dialled(): string[]
+  /** What was chosen in the long-press menu of a picture preview, in order. */
+  previewChoices(): { item: string; index: number }[]
   /** Where the phone is from now on (WGS84), "fail" when it cannot tell, null for the profile's answer. */
   setLocation(location: ScriptedLocation): void
 }
@@ -126,6 +128,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
   const downloads = createDownloads({ profile: () => device.getProfile() })
   const geolocation = createGeolocation(profile)
   const runtimeCache = createRuntimeCache()
+  const previewChoices: { item: string; index: number }[] = []
   // One ordered record of what was asked to open, whichever service was asked.
   const opened: string[] = []
   const openApp = phoneServices.apps.open
@@ -218,6 +221,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     dialled: () => [...system.record.calls],
     setLocation: (location) => geolocation.setLocation(location),
     ...runtimeCache.control,
+    previewChoices: () => [...previewChoices],
   }
 
   const webviews = createBrowserWebViews({ pages: stack, report, errorPage: definition.webErrorPage })
@@ -240,7 +244,10 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     nativeView: createNativeViews({ host: () => frame?.querySelector<HTMLElement>('.vrn-phone') ?? null }),
     recorder: media.recorder,
     files: media.files,
-    media: createMediaFiles(),
+    media: createMediaFiles({
+      actionSheet: async (itemList) => (await dialogs.showActionSheet({ itemList })).tapIndex,
+      onLongPressChoice: (choice) => void previewChoices.push(choice),
+    }),
     vibration: phoneServices.vibration,
     scanner: phoneServices.scanner,
     payment: phoneServices.payment,
