@@ -15,6 +15,7 @@ import { bindingControl } from './routes/binding'
 import { jisControl } from './routes/jis'
 import { loginControl } from './routes/login'
 import { officeControl } from './routes/office'
+import { personControl } from './routes/personCentre'
 import { placesControl } from './routes/places'
 import { policyControl } from './routes/policy'
 import { signPayControl } from './routes/signPay'
@@ -66,6 +67,7 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', policyControl)
   control.route('/', bindingControl)
   control.route('/', associationControl)
+  control.route('/', personControl)
 
   return control
 }

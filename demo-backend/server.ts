@@ -70,9 +70,11 @@ function apiServer(server: ServerName, base: string, config: DemoConfig, tenants
   })
 
   if (server === 'primary') app.use(`${FILES_PATH}/theme/*`, serveSeedFiles(fileURLToPath(new URL('./files', import.meta.url))))
-  // The product's logo (banner icon, share image), the seeded applications' documents and the letter template.
+  // The product's logo (banner icon, share image), the seeded applications' documents, the letter template, licence pictures.
   if (server === 'primary') app.use(`${FILES_PATH}/public/jis_commit.docx`, templateSwitch)
-  if (server === 'primary') app.use(`${FILES_PATH}/public/*`, serveSeedFiles(fileURLToPath(new URL('./files', import.meta.url))))
+  for (const folder of ['public', 'license']) {
+    if (server === 'primary') app.use(`${FILES_PATH}/${folder}/*`, serveSeedFiles(fileURLToPath(new URL('./files', import.meta.url))))
+  }
   if (server === 'primary') app.get(`${PACKAGES_PATH}/:name`, servePackage())
   if (server === 'primary') app.get(`${FILES_PATH}/:id/:name`, serveUploadedFile)
   if (server === 'primary') app.use('*', serveDist(config.distDir))

@@ -16,6 +16,7 @@ import { infra } from './infra'
 import { jis } from './jis'
 import { login } from './login'
 import { notify } from './notify'
+import { personCentre } from './personCentre'
 import { office } from './office'
 import { places } from './places'
 import { promotion } from './promotion'
@@ -36,6 +37,8 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/member/auth', login],
   ['/member', account],
   ['/member', member],
+  // Before the home module: the enterprise space answers the details with its registered facts.
+  ['/', personCentre],
   ['/vrn/transactCentre', transact],
   ['/vrn/enjoyPolicies', enjoyPolicies],
   ['/vrn/app/operate/suggestion-feedback', feedback],

@@ -607,6 +607,8 @@ export interface PreviewImageOptions {
   urls: string[]
   /** The picture shown first: its index or its address. */
   current?: number | string
+  /** The menu a long press on a picture offers; the runtime keeps what was chosen. */
+  longPressItems?: string[]
 }
 
 export interface MediaFiles {
@@ -841,6 +843,16 @@ export interface FileDownloads {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The runtime's own cache (downloaded pictures, web caches)
+
+export interface RuntimeCache {
+  /** Bytes held; rejects when the runtime cannot tell. */
+  getSize(): Promise<number>
+  /** Empties the cache; rejects when it could not. */
+  clear(): Promise<void>
+}
+
+// ---------------------------------------------------------------------------------------------
 // The whole platform
 
 export interface Platform {
@@ -868,6 +880,7 @@ export interface Platform {
   downloads: FileDownloads
   webviews: WebViews
   media: MediaFiles
+  cache: RuntimeCache
   /** A Vue app whose root draws the page stack and the overlays around the given app root (which carries the app hooks). */
   createApp(root: Component): App
   /** Mounts the app and runs the launch: privacy prompt, launch hooks, entry page. */

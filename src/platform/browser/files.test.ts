@@ -183,6 +183,30 @@ describe('image preview', () => {
     expect(host.querySelector('.van-image-preview__index')!.textContent).toBe(index)
   })
 
+  it('a long press offers the menu and keeps the choice; without a menu nothing is asked', async () => {
+    vi.useFakeTimers()
+    try {
+      const choices: unknown[] = []
+      const actionSheet = vi.fn(async () => 1)
+      for (const longPressItems of [['发送给朋友', '保存图片', '收藏'], undefined]) {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        await createMediaFiles({ host: () => host, actionSheet, onLongPressChoice: (choice) => choices.push(choice) }).previewImage({ urls: ['http://x/a.png', 'http://x/b.png'], current: 1, longPressItems })
+        await flushPromises()
+        const image = host.querySelectorAll<HTMLElement>('.van-image-preview__image')[1]
+        const touch = { clientX: 10, clientY: 10 } as Touch
+        image.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], bubbles: true, cancelable: true }))
+        await vi.advanceTimersByTimeAsync(600)
+        image.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch], bubbles: true, cancelable: true }))
+        await flushPromises()
+      }
+      expect(actionSheet.mock.calls).toEqual([[['发送给朋友', '保存图片', '收藏']]])
+      expect(choices).toEqual([{ item: '保存图片', index: 1 }])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('closes with its close control', async () => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -30,6 +30,10 @@ export interface MediaFilesOptions {
   readVideoMeta?: (path: string) => Promise<VideoMeta>
   /** Where the preview is drawn: the phone frame when there is one. */
   host?: () => HTMLElement
+  /** The menu of a long press on a preview picture; resolves the tapped index, -1 for none. */
+  actionSheet?: (items: string[]) => Promise<number>
+  /** Hears each long-press choice: the item and the picture's index. */
+  onLongPressChoice?: (choice: { item: string; index: number }) => void
 }
 
 const DEFAULT_IMAGE_COUNT = 9
@@ -157,7 +161,7 @@ export function createMediaFiles(options: MediaFilesOptions = {}): MediaFiles {
     chooseFile: (opts: ChooseFileOptions = {}) =>
       chooseMany('chooseFile', opts.type ?? 'all', opts.count ?? DEFAULT_FILE_COUNT, opts.extension),
 
-    async previewImage({ urls, current }: PreviewImageOptions) {
+    async previewImage({ urls, current, longPressItems }: PreviewImageOptions) {
       const images = (urls ?? []).filter((url): url is string => typeof url === 'string' && url !== '')
       if (!images.length) throw fail('previewImage:fail no image')
       const index = typeof current === 'number' ? current : images.indexOf(current ?? '')
@@ -177,6 +181,16 @@ export function createMediaFiles(options: MediaFilesOptions = {}): MediaFiles {
             // The stand-in's history is the page stack's; the preview closes by its own taps.
             closeOnPopstate: false,
             className: 'platform-image-preview',
+            onLongPress: ({ index }: { index: number }) => {
+              if (!longPressItems?.length || !options.actionSheet) return
+              options
+                .actionSheet(longPressItems)
+                .then((tapIndex) => {
+                  const item = longPressItems[tapIndex]
+                  if (item !== undefined) options.onLongPressChoice?.({ item, index })
+                })
+                .catch(() => undefined)
+            },
             'onUpdate:show': (show: boolean) => {
               state.show = show
               if (!show) closeLayer()

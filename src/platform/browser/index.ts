@@ -25,11 +25,12 @@ import { createStorage, RUNTIME_PREFIX } from './storage'
 import { createSystem, type BrowserSystem, type DialOutcome, type PermissionAnswer, type SystemRecord } from './system'
 import { createBrowserWebViews } from './webviews'
 import { createDownloads, type DownloadsControl } from './download'
+import { createRuntimeCache, type CacheControl } from './cache'
 
 const PRIVACY_KEY = `${RUNTIME_PREFIX}privacyAccepted`
 
 /** What the phone's system can do to a running app; e2e tests, benchmarks and the demo drive it. */
-export interface DeviceControl {
+export interface DeviceControl extends CacheControl {
   profile(): DeviceProfile
   setNetwork(type: NetworkType): void
   background(): void
@@ -71,6 +72,8 @@ export interface DeviceControl {
   dialled(): string[]
   /** How the next call ends ("ok" unless set); it applies to one call. */
   setDialOutcome(outcome: DialOutcome): void
+  /** What was chosen in the long-press menu of a picture preview, in order. */
+  previewChoices(): { item: string; index: number }[]
   /** Where the phone is from now on (WGS84), "fail" when it cannot tell, null for the profile's answer. */
   setLocation(location: ScriptedLocation): void
 }
@@ -132,6 +135,8 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
   const oauth = createLoginProviders(() => device.getProfile())
   const downloads = createDownloads({ profile: () => device.getProfile() })
   const geolocation = createGeolocation(profile)
+  const runtimeCache = createRuntimeCache()
+  const previewChoices: { item: string; index: number }[] = []
   // One ordered record of what was asked to open, whichever service was asked.
   const opened: string[] = []
   const openApp = phoneServices.apps.open
@@ -225,6 +230,8 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     dialled: () => [...system.record.calls],
     setDialOutcome: (outcome) => system.setDialOutcome(outcome),
     setLocation: (location) => geolocation.setLocation(location),
+    ...runtimeCache.control,
+    previewChoices: () => [...previewChoices],
   }
 
   const webviews = createBrowserWebViews({ pages: stack, report, errorPage: definition.webErrorPage })
@@ -247,7 +254,10 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     nativeView: createNativeViews({ host: () => frame?.querySelector<HTMLElement>('.vrn-phone') ?? null }),
     recorder: media.recorder,
     files: media.files,
-    media: createMediaFiles(),
+    media: createMediaFiles({
+      actionSheet: async (itemList) => (await dialogs.showActionSheet({ itemList })).tapIndex,
+      onLongPressChoice: (choice) => void previewChoices.push(choice),
+    }),
     vibration: phoneServices.vibration,
     scanner: phoneServices.scanner,
     payment: phoneServices.payment,
@@ -255,6 +265,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     social: phoneServices.social,
     downloads: downloads.downloads,
     webviews,
+    cache: runtimeCache.cache,
     control,
 
     createApp(root: Component): App {

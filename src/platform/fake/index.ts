@@ -71,6 +71,9 @@ export interface FakePlatform extends Platform {
   pushClientId: string | null
   /** How the next phone call ends; back to "ok" after it. */
   dialOutcome: 'ok' | 'fail'
+  /** The runtime cache: its bytes, and which calls fail next. */
+  cacheBytes: number
+  failCache(which: 'size' | 'clear'): void
 }
 
 export const FAKE_SOCIAL_CODE = 'FAKE-SOCIAL-CODE'
@@ -96,6 +99,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   let userAgent = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Mobile'
   let clipboard = ''
   let systemInfoFailure: string | null = null
+  const cacheFailures = new Set<string>()
 
   const entry = (url: string): PageEntry => {
     const { route, query } = parsePageUrl(url)
@@ -307,6 +311,18 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         if (answer) throw answer
         if (provider !== 'weixin' || !profile.wechat) throw { errMsg: 'login:fail 微信客户端未安装' } satisfies DeviceServiceError
         return { code: FAKE_SOCIAL_CODE }
+      }),
+    },
+    cacheBytes: 524288,
+    failCache: (which) => void cacheFailures.add(which),
+    cache: {
+      getSize: record('cache.getSize', async () => {
+        if (cacheFailures.delete('size')) throw { errMsg: 'getCacheSize:fail' } satisfies DeviceServiceError
+        return fake.cacheBytes
+      }),
+      clear: record('cache.clear', async () => {
+        if (cacheFailures.delete('clear')) throw { errMsg: 'clearCache:fail' } satisfies DeviceServiceError
+        fake.cacheBytes = 0
       }),
     },
     createApp: (root: Component): App => createApp(root),

@@ -1,0 +1,2 @@
+export { default as SuTree } from './su-tree.vue'
+export type { SuTreeChange, SuTreeExposed, SuTreeNode, SuTreeProps, SuTreeState } from './types'
