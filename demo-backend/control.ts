@@ -13,6 +13,7 @@ import { feedbackControl } from './routes/feedback'
 import { jisControl } from './routes/jis'
 import { loginControl } from './routes/login'
 import { placesControl } from './routes/places'
+import { qrLoginControl } from './routes/qrLogin'
 import { signPayControl } from './routes/signPay'
 import { smsCodeControl } from './routes/sms'
 import type { TenantRegistry } from './tenants'
@@ -56,6 +57,7 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', homeControl)
   control.route('/', accountControl)
   control.route('/', feedbackControl)
+  control.route('/', qrLoginControl)
 
   return control
 }

@@ -16,6 +16,7 @@ import { login } from './login'
 import { notify } from './notify'
 import { places } from './places'
 import { promotion } from './promotion'
+import { qrLogin } from './qrLogin'
 import { signPay } from './signPay'
 import { sms } from './sms'
 import { system } from './system'
@@ -29,6 +30,7 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/member/sms', sms],
   ['/member/jisAuth', jis],
   ['/member/auth', login],
+  ['/member/qr-code', qrLogin],
   ['/member', account],
   ['/member', member],
   ['/vrn/app/operate/suggestion-feedback', feedback],

@@ -1,9 +1,9 @@
 // Phone services that pages use, from the installed platform: pages never reach the platform themselves.
 
-import type { ModalOptions, ModalResult, NetworkStatus, NetworkType } from '@/platform/types'
+import type { ModalOptions, ModalResult, NetworkStatus, NetworkType, ScanResult } from '@/platform/types'
 import { platform } from '../platform'
 
-export type { ModalOptions, ModalResult, NetworkStatus, NetworkType }
+export type { ModalOptions, ModalResult, NetworkStatus, NetworkType, ScanResult }
 
 export function getNetworkType(): NetworkType {
   return platform().device.getNetworkType()
@@ -22,4 +22,9 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 /** The phone's settings page of this app (its permissions). */
 export function openAppSettings(): void {
   platform().system.openAppSettings()
+}
+
+/** The barcode scanner with its default options; rejects ({errMsg}) when cancelled or nothing was read. */
+export function scanCode(): Promise<ScanResult> {
+  return platform().scanner.scanCode()
 }

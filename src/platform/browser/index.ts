@@ -1,7 +1,7 @@
 // The browser stand-in for the phone runtime.
 
 import { createApp, markRaw, type App, type Component } from 'vue'
-import type { AppDefinition, DeviceProfile, LaunchArguments, LaunchType, LocalNotification, NetworkType, Platform, PushMessage } from '../types'
+import type { AppDefinition, DeviceProfile, LaunchArguments, LaunchType, LocalNotification, NetworkType, Platform, PushMessage, ScanResult } from '../types'
 import { createEventBus, Emitter } from '../shared/events'
 import { pageHooks } from '../shared/pageHooks'
 import { PageStack } from '../shared/pageStack'
@@ -51,6 +51,8 @@ export interface DeviceControl {
   record(): SystemRecord & { userAgent: string; splash: boolean; ended: boolean }
   /** Scanned codes, payments, vibrations, outside apps and WeChat shares. */
   services: PhoneServicesControl
+  /** The camera sees this code of this type: answers the scan on screen, or the next one. */
+  setScanResult(result: ScanResult): void
   /** Downloads and installs the app asked for; `setInstallError` makes the next installs fail. */
   downloads: DownloadsControl
   /** The next social log-in answers with this code or fails with this message. */
@@ -206,6 +208,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     pages: () => stack.getCurrentPages().map((page) => page.route),
     record: () => ({ ...system.record, userAgent: system.getWebviewUserAgent(), splash: isSplashShown(), ended }),
     services: phoneServices.control,
+    setScanResult: (result) => phoneServices.control.setScanResult(result),
     downloads: downloads.control,
     setSocialLogin: (answer) => oauth.setSocialLogin(answer),
     failSystemInfo: (errMsg) => device.failSystemInfo(errMsg),
