@@ -11,6 +11,7 @@ import { versionControl } from './routes/app'
 import { homeControl } from './routes/home'
 import { feedbackControl } from './routes/feedback'
 import { jisControl } from './routes/jis'
+import { legalAuthControl } from './routes/legalAuth'
 import { loginControl } from './routes/login'
 import { placesControl } from './routes/places'
 import { qrLoginControl } from './routes/qrLogin'
@@ -58,6 +59,7 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', accountControl)
   control.route('/', feedbackControl)
   control.route('/', qrLoginControl)
+  control.route('/', legalAuthControl)
 
   return control
 }

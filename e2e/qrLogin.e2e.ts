@@ -1,25 +1,8 @@
 import { Base64 } from 'js-base64'
 import { appOrigin, expect, test, type Page, type Phone } from './fixtures'
+import { demo, logInAs } from './session'
 
 const QR_PAGE = '[data-page="pages/index/qrcode"]'
-
-async function demo(page: Page, phone: Phone, path: string, data?: unknown) {
-  const headers = { 'x-demo-tenant': phone.tenant }
-  const answer = data === undefined ? await page.request.get(`${appOrigin}/__demo${path}`, { headers }) : await page.request.post(`${appOrigin}/__demo${path}`, { headers, data })
-  expect(answer.ok()).toBe(true)
-  return answer.json() as Promise<Record<string, unknown>>
-}
-
-async function logIn(page: Page, phone: Phone) {
-  const { accessToken, refreshToken } = (await demo(page, phone, '/login', { userId: 1001 })) as { accessToken: string; refreshToken: string }
-  await page.addInitScript(
-    ({ origin, values }) => {
-      if (location.origin !== origin || localStorage.getItem('token')) return
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
-    },
-    { origin: appOrigin, values: { token: accessToken, 'refresh-token': refreshToken, isLogin: '1' } },
-  )
-}
 
 const newCode = async (page: Page, phone: Phone, ageSeconds = 0) => String((await demo(page, phone, '/qr-code', { ageSeconds })).uuid)
 const codeState = async (page: Page, phone: Phone, uuid: string) => (await demo(page, phone, `/qr-code/${uuid}`)).state
@@ -32,7 +15,7 @@ async function openCode(page: Page, uuid: string) {
 }
 
 test('QR log-in: a launch with the code confirms it; the used code and an expired one show their message and "关闭"; a refusal', async ({ page, phone }) => {
-  await logIn(page, phone)
+  await logInAs(page, phone, 1001)
   const first = await newCode(page, phone)
   await phone.launch({ os: 'ios', launch: 'scheme', args: launchArgs(first) })
   await phone.passSplash()
@@ -76,7 +59,7 @@ test('QR log-in: a launch with the code confirms it; the used code and an expire
 })
 
 test('a link with a uuid that is no plain id shows "系统异常" and sends nothing', async ({ page, phone }) => {
-  await logIn(page, phone)
+  await logInAs(page, phone, 1001)
   await phone.launch({ os: 'ios', launch: 'scheme', args: launchArgs(encodeURIComponent('x/../../user/get')) })
   await phone.passSplash()
   const screen = page.locator(QR_PAGE)

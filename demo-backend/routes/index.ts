@@ -12,6 +12,7 @@ import { faceResult } from './faceResult'
 import { home } from './home'
 import { infra } from './infra'
 import { jis } from './jis'
+import { certToken, legalAuth } from './legalAuth'
 import { login } from './login'
 import { notify } from './notify'
 import { places } from './places'
@@ -30,10 +31,12 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/member/sms', sms],
   ['/member/jisAuth', jis],
   ['/member/auth', login],
+  ['/member/auth', certToken],
   ['/member/qr-code', qrLogin],
   ['/member', account],
   ['/member', member],
   ['/vrn/app/operate/suggestion-feedback', feedback],
+  ['/vrn/enterprise-info/auth', legalAuth],
   ['/vrn', enterprise],
   ['/promotion', promotion],
   ['/operate/app/custom-page', customPage],
