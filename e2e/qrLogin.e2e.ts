@@ -8,6 +8,12 @@ const newCode = async (page: Page, phone: Phone, ageSeconds = 0) => String((awai
 const codeState = async (page: Page, phone: Phone, uuid: string) => (await demo(page, phone, `/qr-code/${uuid}`)).state
 const launchArgs = (uuid: string) => `pageUrl=${Base64.encode(`/pages/index/qrcode?uuid=${uuid}`)}`
 
+/** The loading overlay of the last request has faded: the screen as the user reads it. */
+async function settledShot(page: Page, phone: Phone, name: string) {
+  await expect(page.locator('.platform-loading')).toBeHidden()
+  await phone.shot(name)
+}
+
 /** The console's code reaches the running app as a scheme launch, as a scanned link would. */
 async function openCode(page: Page, uuid: string) {
   await page.evaluate((args) => window.__device!.newIntent(args, 'scheme'), launchArgs(uuid))
@@ -24,7 +30,7 @@ test('QR log-in: a launch with the code confirms it; the used code and an expire
   await expect(screen.getByTestId('qrcode-confirm')).toContainText('Varnelo第三方机构管理端')
   await expect(screen.getByTestId('qrcode-confirm')).toContainText('获取您的用户信息')
   expect(await codeState(page, phone, first)).toBe('scanned')
-  await phone.shot('confirmation')
+  await settledShot(page, phone, 'confirmation')
 
   await screen.getByTestId('qrcode-agree').click()
   await expect(page.locator('.van-toast').filter({ hasText: '扫码登录成功' })).toBeVisible()
@@ -37,7 +43,7 @@ test('QR log-in: a launch with the code confirms it; the used code and an expire
   await expect.poll(() => phone.pages()).toEqual(['pages/home/index', 'pages/index/qrcode'])
   await expect(screen.getByTestId('qrcode-error-text')).toHaveText('二维码已使用')
   await expect(screen.getByTestId('qrcode-close')).toHaveText('关闭')
-  await phone.shot('used code')
+  await settledShot(page, phone, 'used code')
   await screen.getByTestId('qrcode-close').click()
   await expect.poll(() => phone.pages()).toEqual(['pages/home/index'])
   await page.clock.fastForward(3000)
@@ -46,7 +52,7 @@ test('QR log-in: a launch with the code confirms it; the used code and an expire
   await openCode(page, expired)
   await expect(screen.getByTestId('qrcode-error-text')).toHaveText('二维码已失效，请刷新后重新扫码')
   await expect(screen.getByTestId('qrcode-close')).toBeVisible()
-  await phone.shot('expired code')
+  await settledShot(page, phone, 'expired code')
   await screen.getByTestId('qrcode-close').click()
   await expect.poll(() => phone.pages()).toEqual(['pages/home/index'])
   await page.clock.fastForward(3000)
@@ -64,7 +70,7 @@ test('a link with a uuid that is no plain id shows "系统异常" and sends noth
   await phone.passSplash()
   const screen = page.locator(QR_PAGE)
   await expect(screen.getByTestId('qrcode-error-text')).toHaveText('系统异常')
-  await phone.shot('refused id')
+  await settledShot(page, phone, 'refused id')
   const log = (await page.request.get(`${appOrigin}/__demo/log`, { headers: { 'x-demo-tenant': phone.tenant } }).then((r) => r.json())) as { path: string }[]
   expect(log.some((entry) => entry.path.includes('qr-code'))).toBe(false)
 })
