@@ -12,7 +12,7 @@ const guarded: [method: 'GET' | 'POST', path: string, body?: unknown][] = [
   ['POST', '/member/user/cancel'],
   ['POST', '/member/share-log/create', { pageUrl: '/pages/home/index' }],
   ['GET', '/member/jisAuth/createTicket'],
-  ['GET', '/member/qr-code/enter?uuid=4f1c2a9e-77b0'],
+  ['POST', '/member/qr-code/enter', { uuid: '4f1c2a9e-77b0' }],
   ['POST', '/member/qr-code/authorisation', { uuid: '4f1c2a9e-77b0' }],
   ['POST', '/member/qr-code/authorisation-v2', { uuid: '4f1c2a9e-77b0', state: '1' }],
   ['GET', '/vrn/enterprise/person-center/self'],

@@ -13,11 +13,13 @@ import { feedbackControl } from './routes/feedback'
 import { associationControl } from './routes/association'
 import { bindingControl } from './routes/binding'
 import { jisControl } from './routes/jis'
+import { legalAuthControl } from './routes/legalAuth'
 import { loginControl } from './routes/login'
 import { officeControl } from './routes/office'
 import { personControl } from './routes/personCentre'
 import { placesControl } from './routes/places'
 import { policyControl } from './routes/policy'
+import { qrLoginControl } from './routes/qrLogin'
 import { signPayControl } from './routes/signPay'
 import { smsCodeControl } from './routes/sms'
 import { transactControl } from './routes/transact'
@@ -68,6 +70,8 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', bindingControl)
   control.route('/', associationControl)
   control.route('/', personControl)
+  control.route('/', qrLoginControl)
+  control.route('/', legalAuthControl)
 
   return control
 }

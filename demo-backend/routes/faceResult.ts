@@ -6,6 +6,7 @@ import { Hono } from 'hono'
 import type { DemoEnv } from '../env'
 import { fail, ok } from '../envelope'
 import { isGenuineSign } from './face'
+import { issueFaceCacheToken } from './faceCacheToken'
 
 export interface FacePerson {
   nameText: string
@@ -51,5 +52,6 @@ faceResult.post('/result', async (c) => {
   if (!isGenuineSign(record)) return c.json(fail(400, '签名无效'))
   const papers = record.papersType
   const papersType = papers === undefined || papers === null || papers === '' ? '0' : String(papers)
-  return c.json(ok({ decryptText: issueFaceResult({ nameText: String(record.nameText), numberText: String(record.numberText), papersType }) }))
+  const person = { nameText: String(record.nameText), numberText: String(record.numberText), papersType }
+  return c.json(ok({ decryptText: issueFaceResult(person), faceCacheToken: issueFaceCacheToken(c.var.tenant.data, person) }))
 })

@@ -14,6 +14,7 @@ import { faceResult } from './faceResult'
 import { home } from './home'
 import { infra } from './infra'
 import { jis } from './jis'
+import { certToken, legalAuth } from './legalAuth'
 import { login } from './login'
 import { notify } from './notify'
 import { personCentre } from './personCentre'
@@ -21,6 +22,7 @@ import { office } from './office'
 import { places } from './places'
 import { promotion } from './promotion'
 import { policy } from './policy'
+import { qrLogin } from './qrLogin'
 import { signPay } from './signPay'
 import { sms } from './sms'
 import { system } from './system'
@@ -35,6 +37,8 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/member/sms', sms],
   ['/member/jisAuth', jis],
   ['/member/auth', login],
+  ['/member/auth', certToken],
+  ['/member/qr-code', qrLogin],
   ['/member', account],
   ['/member', member],
   // Before the home module: the enterprise space answers the details with its registered facts.
@@ -42,6 +46,7 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/vrn/transactCentre', transact],
   ['/vrn/enjoyPolicies', enjoyPolicies],
   ['/vrn/app/operate/suggestion-feedback', feedback],
+  ['/vrn/enterprise-info/auth', legalAuth],
   ['/vrn', enterprise],
   ['/promotion', promotion],
   ['/operate/app/custom-page', customPage],

@@ -121,33 +121,3 @@ describe('share log and push id', () => {
     expect(memberState(data()).pushIds).toEqual(['cid-1'])
   })
 })
-
-describe('QR log-in', () => {
-  const uuid = '4f1c2a9e-77b0-4c1e-9a55-0b7d2f1e3c11'
-
-  it('confirms a scanned code once', async () => {
-    expect((await api.get(`/member/qr-code/enter?uuid=${uuid}`)).code).toBe(0)
-    expect((await api.post('/member/qr-code/authorisation', { uuid })).code).toBe(0)
-    expect((await api.post('/member/qr-code/authorisation', { uuid })).code).toBe(400)
-    expect((await api.get(`/member/qr-code/enter?uuid=${uuid}`)).code).toBe(400)
-  })
-
-  it('refuses a scanned code with state "1" only', async () => {
-    await api.get(`/member/qr-code/enter?uuid=${uuid}`)
-    expect((await api.post('/member/qr-code/authorisation-v2', { uuid, state: '2' })).code).toBe(400)
-    expect((await api.post('/member/qr-code/authorisation-v2', { uuid, state: '1' })).code).toBe(0)
-    expect((await api.post('/member/qr-code/authorisation', { uuid })).code).toBe(400)
-  })
-
-  it.each([
-    ['a code nobody scanned', async () => api.post('/member/qr-code/authorisation', { uuid })],
-    ['a code another user scanned', async () => {
-      await api.get(`/member/qr-code/enter?uuid=${uuid}`)
-      await api.login(1002)
-      return api.post('/member/qr-code/authorisation', { uuid })
-    }],
-    ['a malformed code', async () => api.get('/member/qr-code/enter?uuid=a%20b')],
-  ])('refuses %s', async (_name, attempt) => {
-    expect(await attempt()).toMatchObject({ code: 400, msg: '二维码已失效，请刷新后重新扫码' })
-  })
-})

@@ -1,5 +1,5 @@
 // Member module: the user record (sent encrypted), profile changes, passwords, share log, push id,
-// single-sign-on tickets and QR log-in confirmation. Log-out and cancellation: ./account.
+// single-sign-on tickets. QR log-in: ./qrLogin. Log-out and cancellation: ./account.
 
 import { Hono } from 'hono'
 import type { Context } from 'hono'
@@ -13,16 +13,11 @@ import { checkSmsCode } from './sms'
 export const member = new Hono<DemoEnv>()
 
 const MOBILE = /^1\d{10}$/
-const QR_UUID = /^[\w-]{8,64}$/
 
 interface MemberState {
   passwords: Map<number, string>
   shareLogs: Record<string, unknown>[]
   pushIds: string[]
-  /** QR log-ins scanned, waiting for the user's answer, by uuid. */
-  scanned: Map<string, number>
-  /** QR log-ins answered: "confirmed" or "refused". */
-  answered: Map<string, 'confirmed' | 'refused'>
 }
 
 // Keyed by the tenant's data, so that a reset forgets all of it.
@@ -32,7 +27,7 @@ export function memberState(data: SeedData): MemberState {
   let state = states.get(data)
   if (!state) {
     const passwords = new Map([[data.users.reviewAccount.userId, data.users.reviewAccount.password]])
-    state = { passwords, shareLogs: [], pushIds: [], scanned: new Map(), answered: new Map() }
+    state = { passwords, shareLogs: [], pushIds: [] }
     states.set(data, state)
   }
   return state
@@ -147,38 +142,5 @@ member.post(
     if (!body || Object.keys(body).length === 0) return c.json(fail(400, '分享记录不能为空'))
     memberState(c.var.tenant.data).shareLogs.push({ ...body, userId: user.id })
     return c.json(ok(true))
-  }),
-)
-
-member.get(
-  '/qr-code/enter',
-  withUser((c, user) => {
-    const uuid = c.req.query('uuid') ?? ''
-    const state = memberState(c.var.tenant.data)
-    if (!QR_UUID.test(uuid) || state.answered.has(uuid)) return c.json(fail(400, '二维码已失效，请刷新后重新扫码'))
-    state.scanned.set(uuid, user.id)
-    return c.json(ok(true))
-  }),
-)
-
-function answerQrCode(c: Context<DemoEnv>, user: UserRecord, uuid: string, answer: 'confirmed' | 'refused'): Response {
-  const state = memberState(c.var.tenant.data)
-  if (state.scanned.get(uuid) !== user.id) return c.json(fail(400, '二维码已失效，请刷新后重新扫码'))
-  state.scanned.delete(uuid)
-  state.answered.set(uuid, answer)
-  return c.json(ok(true))
-}
-
-member.post(
-  '/qr-code/authorisation',
-  withUser(async (c, user) => answerQrCode(c, user, text((await bodyOf(c))?.uuid), 'confirmed')),
-)
-
-member.post(
-  '/qr-code/authorisation-v2',
-  withUser(async (c, user) => {
-    const body = await bodyOf(c)
-    if (String(body?.state ?? '') !== '1') return c.json(fail(400, '操作类型不正确'))
-    return answerQrCode(c, user, text(body?.uuid), 'refused')
   }),
 )

@@ -62,7 +62,7 @@ const records: [string, () => Promise<unknown>, Record<string, unknown>][] = [
   ['userApi.updateUserMobile', () => api.userApi.updateUserMobile({ mobile: '13847100001', code: '1234' }), { url: '/member/user/update-mobile', method: 'POST', data: { mobile: '13847100001', code: '1234' } }],
   ['userApi.resetUserPassword', () => api.userApi.resetUserPassword({ mobile: '13847100001', code: '1234', password: 'x' }), { url: '/member/user/reset-password', method: 'POST', data: { mobile: '13847100001', code: '1234', password: 'x' } }],
   ['userApi.createTicket', () => api.userApi.createTicket(), { url: '/member/jisAuth/createTicket', method: 'GET' }],
-  ['userApi.qrCodeEnter', () => api.userApi.qrCodeEnter('u-1'), { url: '/member/qr-code/enter', method: 'GET', params: { uuid: 'u-1' } }],
+  ['userApi.qrCodeEnter', () => api.userApi.qrCodeEnter('u-1'), { url: '/member/qr-code/enter', method: 'POST', data: { uuid: 'u-1' } }],
   ['userApi.qrCodeAuthorisation', () => api.userApi.qrCodeAuthorisation('u-1'), { url: '/member/qr-code/authorisation', method: 'POST', data: { uuid: 'u-1' } }],
   ['userApi.qrCodeAuthorisationV2', () => api.userApi.qrCodeAuthorisationV2({ uuid: 'u-1', state: '1' }), { url: '/member/qr-code/authorisation-v2', method: 'POST', data: { uuid: 'u-1', state: '1' } }],
   ['userApi.getQym', () => api.userApi.getQym({ source: 7, enterpriseId: 21, userRole: '0', userName: '王建国', userIdCard: '150102198603142030', userPhone: '13847100001' }), { url: '/vrn/enterprise/qym', method: 'POST', data: { source: 7, enterpriseId: 21, userRole: '0', userName: '王建国', userIdCard: '150102198603142030', userPhone: '13847100001' } }],

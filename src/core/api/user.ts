@@ -66,7 +66,7 @@ export const userApi = {
     return request<{ ticket: string; expiresIn: number }>({ url: '/member/jisAuth/createTicket', method: 'GET' })
   },
   qrCodeEnter(uuid: string) {
-    return request({ url: '/member/qr-code/enter', method: 'GET', params: { uuid } })
+    return request({ url: '/member/qr-code/enter', method: 'POST', data: { uuid } })
   },
   /** Confirms the outside log-in. */
   qrCodeAuthorisation(uuid: string) {

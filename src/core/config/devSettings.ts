@@ -14,3 +14,18 @@ export function devSocialCode(): string | undefined {
   const code = Number.isInteger(selected) && selected >= 1 ? codes[selected - 1] : undefined
   return code ? code : undefined
 }
+
+export interface DevTestPerson {
+  name: string
+  mobile: string
+  idCardNo: string
+  idCardType: '0'
+}
+
+/** The test person of the verification test page; undefined unless all three values are set. */
+export function devThirdCheckPerson(): DevTestPerson | undefined {
+  const name = String(import.meta.env.VITE_DEV_THIRD_CHECK_NAME ?? '').trim()
+  const mobile = String(import.meta.env.VITE_DEV_THIRD_CHECK_MOBILE ?? '').trim()
+  const idCardNo = String(import.meta.env.VITE_DEV_THIRD_CHECK_ID_CARD ?? '').trim()
+  return name && mobile && idCardNo ? { name, mobile, idCardNo, idCardType: '0' } : undefined
+}

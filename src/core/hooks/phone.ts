@@ -10,12 +10,13 @@ import type {
   ModalResult,
   NetworkStatus,
   NetworkType,
+  ScanResult,
   ToastOptions,
   WechatShareOptions,
 } from '@/platform/types'
 import { platform } from '../platform'
 
-export type { LoadingOptions, ModalOptions, ModalResult, NetworkStatus, NetworkType, ToastOptions, WechatShareOptions }
+export type { LoadingOptions, ModalOptions, ModalResult, NetworkStatus, NetworkType, ScanResult, ToastOptions, WechatShareOptions }
 
 export function getNetworkType(): NetworkType {
   return platform().device.getNetworkType()
@@ -71,4 +72,9 @@ export function saveDownloadedFile(tempFilePath: string, name: string): Promise<
 
 export function openDocument(filePath: string, options?: { showMenu?: boolean }): Promise<void> {
   return platform().downloads.openDocument(filePath, options)
+}
+
+/** The barcode scanner with its default options; rejects ({errMsg}) when cancelled or nothing was read. */
+export function scanCode(): Promise<ScanResult> {
+  return platform().scanner.scanCode()
 }

@@ -19,17 +19,23 @@ export function isCompleteFaceSign(data: unknown): data is FaceSign {
   return isRecord(data) && SIGN_FIELDS.every((field) => present(data[field]))
 }
 
+export interface FacePageOptions {
+  /** The face service completes on its own (autoComplete 1) instead of waiting for a tap (needClick 1). */
+  autoComplete?: boolean
+}
+
 /**
- * The face page's query, in the order the face service reads it: the six signed fields unchanged; then for
- * the resident ID card its type (a missing one as "0"), otherwise the nation, the type and face type 2;
- * last needClick.
+ * The face page's query, in the order the face service reads it: the six signed fields unchanged; autoComplete
+ * when asked; then for the resident ID card its type (a missing one as "0"), otherwise the nation, the type and
+ * face type 2; last needClick, unless the check completes on its own.
  */
-export function faceCheckQuery(sign: FaceSign, idCardType: unknown): Record<string, unknown> {
+export function faceCheckQuery(sign: FaceSign, idCardType: unknown, options: FacePageOptions = {}): Record<string, unknown> {
   const query: Record<string, unknown> = {}
   for (const field of SIGN_FIELDS) query[field] = sign[field]
+  if (options.autoComplete) query.autoComplete = 1
   if (isResidentIdType(idCardType)) query.papersType = idCardType === undefined || idCardType === null ? RESIDENT_ID_TYPE : idCardType
   else Object.assign(query, { nation: NON_RESIDENT_NATION, papersType: idCardType, faceType: 2 })
-  query.needClick = 1
+  if (!options.autoComplete) query.needClick = 1
   return query
 }
 
@@ -57,6 +63,6 @@ export function memberCacheType(faceType: unknown): 1 | 2 {
 export { isCodeZero } from '@/core/util/loose'
 
 /** Opens the face page; its answer arrives on the channel as "onFaceCheckEnd". */
-export function openFacePage(sign: FaceSign, idCardType: unknown, onEnd: (event: unknown) => void): Promise<unknown> {
-  return openPageWithEvents(`${FACE_PAGE}?${buildQueryString(faceCheckQuery(sign, idCardType))}`, { onFaceCheckEnd: onEnd })
+export function openFacePage(sign: FaceSign, idCardType: unknown, onEnd: (event: unknown) => void, options: FacePageOptions = {}): Promise<unknown> {
+  return openPageWithEvents(`${FACE_PAGE}?${buildQueryString(faceCheckQuery(sign, idCardType, options))}`, { onFaceCheckEnd: onEnd })
 }

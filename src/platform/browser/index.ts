@@ -1,7 +1,7 @@
 // The browser stand-in for the phone runtime.
 
 import { createApp, markRaw, type App, type Component } from 'vue'
-import type { AppDefinition, DeviceProfile, LaunchArguments, LaunchType, LocalNotification, NetworkType, Platform, PushMessage } from '../types'
+import type { AppDefinition, DeviceProfile, LaunchArguments, LaunchType, LocalNotification, NetworkType, Platform, PushMessage, ScanResult } from '../types'
 import { createEventBus, Emitter } from '../shared/events'
 import { pageHooks } from '../shared/pageHooks'
 import { PageStack } from '../shared/pageStack'
@@ -52,6 +52,8 @@ export interface DeviceControl extends CacheControl {
   record(): SystemRecord & { userAgent: string; splash: boolean; ended: boolean }
   /** Scanned codes, payments, vibrations, outside apps and WeChat shares. */
   services: PhoneServicesControl
+  /** The camera sees this code of this type: answers the scan on screen, or the next one. */
+  setScanResult(result: ScanResult): void
   /** Downloads and installs the app asked for; `setInstallError` makes the next installs fail. */
   downloads: DownloadsControl
   /** Whether the document viewer opens the next documents. */
@@ -219,6 +221,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     pages: () => stack.getCurrentPages().map((page) => page.route),
     record: () => ({ ...system.record, userAgent: system.getWebviewUserAgent(), splash: isSplashShown(), ended }),
     services: phoneServices.control,
+    setScanResult: (result) => phoneServices.control.setScanResult(result),
     downloads: downloads.control,
     setDocOpen: (answer) => downloads.control.setDocOpen(answer),
     setSocialLogin: (answer) => oauth.setSocialLogin(answer),

@@ -14,6 +14,15 @@ describe('phone services stand-in', () => {
     await expect(services.scanner.scanCode()).resolves.toMatchObject({ result: 'CODE-2' })
   })
 
+  it('a scripted result keeps its type, for the scan on screen or the next one', async () => {
+    const services = createPhoneServices(() => profile())
+    const scan = services.scanner.scanCode()
+    services.control.setScanResult({ scanType: 'EAN_13', result: '6901234567892' })
+    await expect(scan).resolves.toEqual({ result: '6901234567892', scanType: 'EAN_13' })
+    services.control.setScanResult({ scanType: 'QR_CODE', result: 'https://example.test/a' })
+    await expect(services.scanner.scanCode()).resolves.toEqual({ result: 'https://example.test/a', scanType: 'QR_CODE' })
+  })
+
   it('a cancelled scan, and a scan replaced by a new one, fail', async () => {
     const services = createPhoneServices(() => profile())
     const first = services.scanner.scanCode()

@@ -16,6 +16,8 @@ export interface PhoneServicesRecord {
 export interface PhoneServicesControl {
   /** The camera sees this code: answers the scan on screen, or the next one. */
   scan(text: string): void
+  /** As `scan`, with the code's type as well ("QR_CODE", "EAN_13", …). */
+  setScanResult(result: ScanResult): void
   /** The user leaves the scan on screen without a code. */
   cancelScan(): void
   /** How the next payments end: an error text, or null for paid. */
@@ -42,21 +44,24 @@ const fail = (errMsg: string): DeviceServiceError => ({ errMsg })
 
 export function createPhoneServices(profile: () => DeviceProfile): BrowserPhoneServices {
   const record: PhoneServicesRecord = { vibrations: 0, scans: 0, payments: [], appsOpened: [], shares: [] }
-  const seen: string[] = []
+  const seen: ScanResult[] = []
   let waiting: { resolve: (result: ScanResult) => void; reject: (error: DeviceServiceError) => void } | null = null
   let paymentError: string | null = null
   let openable = [...INSTALLED_SCHEMES]
 
+  const answerScan = (result: ScanResult) => {
+    if (!waiting) {
+      seen.push(result)
+      return
+    }
+    const { resolve } = waiting
+    waiting = null
+    resolve(result)
+  }
+
   const control: PhoneServicesControl = {
-    scan(text) {
-      if (!waiting) {
-        seen.push(text)
-        return
-      }
-      const { resolve } = waiting
-      waiting = null
-      resolve({ result: text, scanType: 'QR_CODE' })
-    },
+    scan: (text) => answerScan({ result: String(text), scanType: 'QR_CODE' }),
+    setScanResult: ({ scanType, result }) => answerScan({ result: String(result ?? ''), scanType: String(scanType ?? '') }),
     cancelScan() {
       const pending = waiting
       waiting = null
@@ -83,7 +88,7 @@ export function createPhoneServices(profile: () => DeviceProfile): BrowserPhoneS
       scanCode() {
         record.scans += 1
         const next = seen.shift()
-        if (next !== undefined) return Promise.resolve({ result: next, scanType: 'QR_CODE' })
+        if (next !== undefined) return Promise.resolve({ ...next })
         // One scan at a time, as on the phone: a new one ends the one on screen.
         control.cancelScan()
         return new Promise<ScanResult>((resolve, reject) => {

@@ -10,6 +10,7 @@ import type {
   LocalFiles,
   OutsideApps,
   PaymentService,
+  ScanResult,
   SocialShare,
   Vibration,
 } from '../types'
@@ -25,8 +26,8 @@ export interface FakeServices {
   recorderError(errMsg: string): void
   /** Whether the recorder runs now. */
   recording(): boolean
-  /** Answers of the next scans, in order: a text is read, an error object fails; empty = cancelled. */
-  scanAnswers: (string | DeviceServiceError)[]
+  /** Answers of the next scans, in order: a text is read (as a QR code), a scan result is read as it is, an error object fails; empty = cancelled. */
+  scanAnswers: (string | ScanResult | DeviceServiceError)[]
   paymentProviders: string[]
   /** How the next payment ends; "success" when null. */
   paymentError: string | null
@@ -128,8 +129,9 @@ export function createFakeServices(record: Record, profile: () => DeviceProfile)
         scanCode: record('scanCode', async () => {
           const answer = control.scanAnswers.shift()
           if (answer === undefined) throw fail('scanCode:fail cancel')
-          if (typeof answer !== 'string') throw answer
-          return { result: answer, scanType: 'QR_CODE' }
+          if (typeof answer === 'string') return { result: answer, scanType: 'QR_CODE' }
+          if ('result' in answer) return { ...answer }
+          throw answer
         }),
       },
       payment: {

@@ -71,6 +71,14 @@ export interface MemberCacheRequest {
   verifyState: Loose
 }
 
+/** The verification test page's fixed person, sent without a face result. */
+export interface TestPersonCacheRequest {
+  name: string
+  mobile: string
+  idCardNo: string
+  idCardType: '0'
+}
+
 /** 20: face log-in; 23: association by documents. */
 export type AuthSmsScene = 20 | 23
 
@@ -86,7 +94,7 @@ export function loginByPassword(data: { mobile: string; password: string }) {
   return request<LoginAnswer>({ url: '/member/auth/login', method: 'POST', data })
 }
 
-export function cacheMember(data: MemberCacheRequest) {
+export function cacheMember(data: MemberCacheRequest | TestPersonCacheRequest) {
   return request<{ memberCacheId: string }>({ url: '/member/auth/member2Cache', method: 'POST', data })
 }
 
