@@ -7,6 +7,7 @@ import { authControl } from './auth'
 import type { DemoEnv } from './env'
 import { parseFault } from './faults'
 import { versionControl } from './routes/app'
+import { feedsControl } from './routes/feedSwitches'
 import { homeControl } from './routes/home'
 import { jisControl } from './routes/jis'
 import { loginControl } from './routes/login'
@@ -52,6 +53,7 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', loginControl)
   control.route('/', placesControl)
   control.route('/', homeControl)
+  control.route('/', feedsControl)
 
   return control
 }

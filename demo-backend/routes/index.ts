@@ -12,6 +12,7 @@ import { jis } from './jis'
 import { login } from './login'
 import { notify } from './notify'
 import { places } from './places'
+import { search } from './search'
 import { signPay } from './signPay'
 import { sms } from './sms'
 import { system } from './system'
@@ -32,6 +33,7 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/infra', infra],
   ['/', signPay],
   ['/', places],
+  ['/', search],
   ['/', appSettings],
   ['/', home],
 ]

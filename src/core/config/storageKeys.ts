@@ -35,3 +35,5 @@ export const OFFICE_CURRENT_KEY = 'office-current'
  * or of the runtime begins with it, so a page can never reach one.
  */
 export const PAGE_STORAGE_PREFIX = 'web-view-bridge:'
+/** Global search: up to 10 search texts, most recent first. */
+export const SEARCH_HISTORY_KEY = 'historyList'
