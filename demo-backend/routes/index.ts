@@ -13,6 +13,7 @@ import { login } from './login'
 import { notify } from './notify'
 import { places } from './places'
 import { search } from './search'
+import { service } from './service'
 import { signPay } from './signPay'
 import { sms } from './sms'
 import { system } from './system'
@@ -35,6 +36,7 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/', places],
   ['/', search],
   ['/', appSettings],
+  ['/', service],
   ['/', home],
 ]
 
