@@ -1,5 +1,5 @@
 // Switches of the search, service and interaction feeds, per tenant: how many rows a list answers (the seed
-// repeated when short), how long it waits, whether hot words exist, and which link-table code goes missing.
+// repeated when short), how long it waits, whether hot words exist, and a link-table code that goes missing.
 // Error codes per endpoint come from the generic /__demo/fault.
 
 import { readFileSync } from 'node:fs'
@@ -20,15 +20,13 @@ export type FeedList = (typeof FEED_LISTS)[number]
 export interface FeedSwitches {
   rows: Partial<Record<FeedList, number>>
   delayMs: Partial<Record<FeedList, number>>
-  /** Link-table codes the link table leaves out. */
-  droppedLinks: string[]
 }
 
 const switches = new WeakMap<SeedData, FeedSwitches>()
 export function feedSwitches(data: SeedData): FeedSwitches {
   let found = switches.get(data)
   if (!found) {
-    found = { rows: {}, delayMs: {}, droppedLinks: [] }
+    found = { rows: {}, delayMs: {} }
     switches.set(data, found)
   }
   return found
@@ -105,7 +103,9 @@ feedsControl.post('/feeds', async (c) => {
   }
   if (request.dropLink !== undefined) {
     if (typeof request.dropLink !== 'string' || request.dropLink === '') return c.json({ error: 'dropLink must be a code' }, 400)
-    state.droppedLinks.push(request.dropLink)
+    // The tenant's own copy of the link table: a reset brings the code back.
+    const settings = c.var.tenant.data.appSettings
+    settings.thirdUrls = settings.thirdUrls.filter((entry) => entry.code !== request.dropLink)
   }
   return c.json(state)
 })

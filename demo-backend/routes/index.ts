@@ -3,6 +3,7 @@
 import { Hono } from 'hono'
 import type { DemoEnv } from '../env'
 import { appSettings } from './app'
+import { assistant } from './assistant'
 import { enterprise } from './enterprise'
 import { face } from './face'
 import { faceResult } from './faceResult'
@@ -35,6 +36,7 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/', signPay],
   ['/', places],
   ['/', search],
+  ['/', assistant],
   ['/', appSettings],
   ['/', service],
   ['/', home],

@@ -12,13 +12,13 @@ import Service from './service/index.vue'
 afterEach(() => document.body.replaceChildren())
 
 describe('tab pages', () => {
-  // The home and the service tab draw only the status-bar strip: their head is the search entry.
+  // The home, service and interaction tabs draw only the status-bar strip: their head is the search entry.
   it.each<[string, Component, string | null]>([
     ['/pages/home/index', Home, null],
     ['/pages/office/index', Office, '办事'],
     ['/pages/policy/index', Policy, '政策'],
     ['/pages/service/index', Service, null],
-    ['/pages/chat/index', Chat, '互动'],
+    ['/pages/chat/index', Chat, null],
   ])('%s: its title in the bar (%s) and its own tab active', async (path, page, title) => {
     const phone = setUpFramePhone()
     await useAppStore().setTabbarTemplate()

@@ -33,6 +33,10 @@ export interface Settings {
   faceAccessKey: string
   customerServicePhone: string
   businessHotline: string
+  /** Base address of the business news site; the companion site unless set. */
+  newsSiteUrl: string
+  /** Base address of the suggestion site; the companion site unless set. */
+  suggestSiteUrl: string
   provinceAreaCode: string
   /** Area code of the provincial capital, the default place of the recommended factories. */
   capitalAreaCode: string
@@ -72,6 +76,8 @@ export const settings: Settings = {
   faceAccessKey: text('VITE_FACE_ACCESS_KEY'),
   customerServicePhone: text('VITE_CUSTOMER_SERVICE_PHONE'),
   businessHotline: text('VITE_BUSINESS_HOTLINE'),
+  newsSiteUrl: text('VITE_NEWS_SITE_URL') || text('VITE_VRN_H5_URL'),
+  suggestSiteUrl: text('VITE_SUGGEST_SITE_URL') || text('VITE_VRN_H5_URL'),
   provinceAreaCode: text('VITE_PROVINCE_AREA_CODE'),
   capitalAreaCode: text('VITE_CAPITAL_AREA_CODE'),
   baiduMapPackage: text('VITE_BAIDU_MAP_PACKAGE'),

@@ -23,3 +23,8 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 export function openAppSettings(): void {
   platform().system.openAppSettings()
 }
+
+/** Hands the number to the dialer; rejects when the call cannot be placed. No message is shown. */
+export function makePhoneCall(phoneNumber: string): Promise<void> {
+  return platform().system.makePhoneCall(phoneNumber)
+}
