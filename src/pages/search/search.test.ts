@@ -147,9 +147,10 @@ describe('global search: the field and hot words', () => {
     expect(wrapper.find('[data-testid="history-view"]').exists()).toBe(true)
   })
 
-  it('the field takes at most 10 characters', async () => {
+  it('the field takes at most 10 characters and has the focus when the page opens', async () => {
     const { input } = await open()
     expect(input().attributes('maxlength')).toBe('10')
+    expect(document.activeElement).toBe(input().element)
   })
 })
 
