@@ -17,12 +17,14 @@ test.describe('global search', () => {
     const screen = searchPage(page)
     await expect(screen.getByTestId('search-input')).toHaveAttribute('placeholder', '营业执照')
     await expect(screen.getByTestId('hot-word')).toHaveText(['营业执照', '采购', '园区'])
+    await expect(page.getByText('加载中')).toBeHidden()
     await phone.shot('search history view')
 
     await screen.getByTestId('hot-word').first().click()
     await expect(screen.getByTestId('result-row')).toHaveCount(10)
     await expect(screen.getByTestId('search-input')).toHaveValue('营业执照')
     await expect(screen.getByTestId('search-tab')).toHaveText(['服务', '政策事项', '商机', '场地'])
+    await expect(page.getByText('加载中')).toBeHidden()
     await phone.shot('service results')
     await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(screen.getByTestId('result-row')).toHaveCount(20)
@@ -34,11 +36,13 @@ test.describe('global search', () => {
     expect(before).toMatch(/^ 距离竞价结束： 1天2时[23]分$/)
     await page.clock.runFor(120_000)
     await expect(countdowns.first()).not.toHaveText(before!.trim())
+    await expect(page.getByText('加载中')).toBeHidden()
     await phone.shot('bidding results')
 
     await screen.getByTestId('sub-tab-purchase').click()
     await expect(screen.getByTestId('purchase-snippet').first()).toBeVisible()
     expect(await screen.locator('[data-testid="purchase-snippet"] [onerror], [data-testid="purchase-snippet"] [onclick], [data-testid="purchase-snippet"] img').count()).toBe(0)
+    await expect(page.getByText('加载中')).toBeHidden()
     await phone.shot('purchase results')
 
     await screen.getByTestId('search-tab').nth(3).click()
