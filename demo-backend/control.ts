@@ -8,6 +8,7 @@ import type { DemoEnv } from './env'
 import { parseFault } from './faults'
 import { accountControl } from './routes/account'
 import { versionControl } from './routes/app'
+import { feedsControl } from './routes/feedSwitches'
 import { homeControl } from './routes/home'
 import { feedbackControl } from './routes/feedback'
 import { associationControl } from './routes/association'
@@ -72,6 +73,7 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', personControl)
   control.route('/', qrLoginControl)
   control.route('/', legalAuthControl)
+  control.route('/', feedsControl)
 
   return control
 }

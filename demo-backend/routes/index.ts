@@ -7,6 +7,7 @@ import { appSettings } from './app'
 import { customPage } from './customPage'
 import { applicant, association } from './association'
 import { binding } from './binding'
+import { assistant } from './assistant'
 import { enterprise } from './enterprise'
 import { feedback } from './feedback'
 import { face } from './face'
@@ -23,6 +24,8 @@ import { places } from './places'
 import { promotion } from './promotion'
 import { policy } from './policy'
 import { qrLogin } from './qrLogin'
+import { search } from './search'
+import { service } from './service'
 import { signPay } from './signPay'
 import { sms } from './sms'
 import { system } from './system'
@@ -58,7 +61,10 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/infra', infra],
   ['/', signPay],
   ['/', places],
+  ['/', search],
+  ['/', assistant],
   ['/', appSettings],
+  ['/', service],
   ['/', home],
   ['/', office],
   ['/', policy],

@@ -14,13 +14,13 @@ import Service from './service/index.vue'
 afterEach(() => document.body.replaceChildren())
 
 describe('tab pages', () => {
-  // The home, office and policy tabs draw only the status-bar strip: their head is the search entry.
+  // The tabs draw only the status-bar strip: their head is the search entry.
   it.each<[string, Component, string | null]>([
     ['/pages/home/index', Home, null],
     ['/pages/office/index', Office, null],
     ['/pages/policy/index', Policy, null],
-    ['/pages/service/index', Service, '服务'],
-    ['/pages/chat/index', Chat, '互动'],
+    ['/pages/service/index', Service, null],
+    ['/pages/chat/index', Chat, null],
   ])('%s: its title in the bar (%s) and its own tab active', async (path, page, title) => {
     const phone = setUpFramePhone()
     await useAppStore().setTabbarTemplate()

@@ -54,6 +54,10 @@ export interface Settings {
   /** The companion page the web-container test page opens. */
   webviewTestUrl: string
   businessHotline: string
+  /** Base address of the business news site; the companion site unless set. */
+  newsSiteUrl: string
+  /** Base address of the suggestion site; the companion site unless set. */
+  suggestSiteUrl: string
   provinceAreaCode: string
   /** Area code of the provincial capital, the default place of the recommended factories. */
   capitalAreaCode: string
@@ -100,6 +104,8 @@ export const settings: Settings = {
   customerServicePhone: text('VITE_CUSTOMER_SERVICE_PHONE'),
   webviewTestUrl: text('VITE_WEBVIEW_TEST_URL') || siteAddress('web/webview-test.html'),
   businessHotline: text('VITE_BUSINESS_HOTLINE'),
+  newsSiteUrl: text('VITE_NEWS_SITE_URL') || text('VITE_VRN_H5_URL'),
+  suggestSiteUrl: text('VITE_SUGGEST_SITE_URL') || text('VITE_VRN_H5_URL'),
   provinceAreaCode: text('VITE_PROVINCE_AREA_CODE'),
   capitalAreaCode: text('VITE_CAPITAL_AREA_CODE'),
   baiduMapPackage: text('VITE_BAIDU_MAP_PACKAGE'),

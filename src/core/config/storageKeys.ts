@@ -37,3 +37,5 @@ export const OFFICE_CURRENT_KEY = 'office-current'
 export const PAGE_STORAGE_PREFIX = 'web-view-bridge:'
 /** Past keywords of the template search page, newest first. */
 export const SEARCH_HISTORY_KEY = 'searchHistory'
+/** Global search: up to 10 search texts, most recent first. */
+export const GLOBAL_SEARCH_HISTORY_KEY = 'historyList'

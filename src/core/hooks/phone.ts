@@ -78,3 +78,8 @@ export function openDocument(filePath: string, options?: { showMenu?: boolean })
 export function scanCode(): Promise<ScanResult> {
   return platform().scanner.scanCode()
 }
+
+/** Hands the number to the dialer; rejects when the call cannot be placed. No message is shown. */
+export function makePhoneCall(phoneNumber: string): Promise<void> {
+  return platform().system.makePhoneCall(phoneNumber)
+}
