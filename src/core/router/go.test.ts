@@ -63,9 +63,12 @@ describe('go with page paths', () => {
     expect(state.app.rootFontSize).toBe(16)
   })
 
-  it('redirect replaces the current page', async () => {
-    await redirect('/pages/auth/comList', { a: 1 })
-    expect(navigations()).toEqual([{ name: 'redirectTo', args: [{ url: '/pages/auth/comList?a=1' }] }])
+  it.each([
+    ['/pages/auth/comList', { a: 1 }, { name: 'redirectTo', args: [{ url: '/pages/auth/comList?a=1' }] }],
+    ['/pages/home/index', {}, { name: 'reLaunch', args: [{ url: '/pages/home/index' }] }],
+  ])('redirect to %s replaces the current page (a tab page: the whole stack)', async (path, params, call) => {
+    await redirect(path, params)
+    expect(navigations()).toEqual([call])
   })
 
   it.each([['/pages/nowhere'], [''], [undefined], [{ url: '/nope' }], [{}]])('%j opens nothing and keeps the font size', async (target) => {

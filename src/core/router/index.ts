@@ -121,7 +121,8 @@ export async function go(target?: GoTarget, params: GoParams = {}, options: GoOp
   const url = query ? `${path}?${query}` : path
   const runtime = platform().runtime
   try {
-    if (tabPagePaths.includes(path)) await runtime.switchTab({ url })
+    // A redirect onto a tab page starts the stack again on it: nothing stays under the tab.
+    if (tabPagePaths.includes(path)) await (options.redirect ? runtime.reLaunch({ url }) : runtime.switchTab({ url }))
     else if (options.redirect) await runtime.redirectTo({ url })
     else if (url === LOGIN_PAGE) await runtime.navigateTo({ url, animationType: 'slide-in-bottom' })
     else await runtime.navigateTo({ url })
