@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { checkSettings } from './src/core/config/checkSettings'
+import { localFontSources, outsideFontSources } from './scripts/font-sources.mjs'
 
 // A build without a setting the app cannot do without stops here, naming it, rather than misbehaving later.
 function requiredSettings(): Plugin {
@@ -15,8 +16,35 @@ function requiredSettings(): Plugin {
   }
 }
 
+// Fonts only from our own host, and none inlined: the kit's icon font becomes a file fetched on first use,
+// and its fallback address on another host is dropped. A stylesheet still naming one stops the build.
+function ownFonts(): Plugin {
+  let build = false
+  return {
+    name: 'vrn-own-fonts',
+    enforce: 'pre',
+    configResolved(config) {
+      build = config.command === 'build'
+    },
+    transform(code, id) {
+      if (!/\.css(?:$|\?)/.test(id) || !code.includes('@font-face')) return null
+      const emit = build
+        ? (bytes: Buffer, ext: string) => `__VITE_ASSET__${this.emitFile({ type: 'asset', name: `font.${ext}`, source: bytes })}__`
+        : undefined
+      return { code: localFontSources(code, emit), map: null }
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        const outside = outsideFontSources(String(file.source))
+        if (outside.length) this.error(`${file.fileName} loads a font from another host: ${outside.join(', ')}`)
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), requiredSettings()],
+  plugins: [vue(), requiredSettings(), ownFonts()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -2,7 +2,6 @@
 
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
 import { networkTimeouts } from '../config/app'
-import { requestCustomDefaults } from './envelope'
 import { RequestMeta, createOnRequest, createOnResponse, createOnResponseError, type SessionHooks } from './interceptors'
 import type { RequestRecord, ResponseEnvelope } from './types'
 
@@ -26,7 +25,7 @@ export function createRequestClient(session: SessionHooks, baseUrl: string): Req
     // fetch first: a browser drops the "user-agent" header there quietly, where XHR logs an error per request.
     adapter: ['fetch', 'xhr', 'http'],
     headers: { Accept: 'text/json', 'Content-Type': 'application/json;charset=UTF-8' },
-    custom: { ...requestCustomDefaults },
+    // No "custom" here: the request interceptor fills in the defaults, and axios would deep-copy them per call.
   })
 
   client.interceptors.request.use(createOnRequest(session))
@@ -44,7 +43,7 @@ export function createRequestClient(session: SessionHooks, baseUrl: string): Req
       method: (record.method ?? 'GET').toUpperCase(),
       data: record.data,
       params: record.params,
-      custom: { ...requestCustomDefaults, ...record.custom },
+      custom: record.custom,
       requestMeta: meta,
     }) as unknown as Promise<ResponseEnvelope<T>>
     // Whatever road the request took, its share of the overlay ends when it settles.

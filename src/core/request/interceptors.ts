@@ -20,7 +20,7 @@ import {
   unreadableEnvelope,
 } from './envelope'
 import { countLoading, type LoadingShare } from './loading'
-import { META_TIME_HEADER, metaTimeOf, reportRequestTiming, requestPath } from './timing'
+import { META_TIME_HEADER, reportRequestTiming, requestPath } from './timing'
 import type { RequestCustom, RequestFailure, ResponseEnvelope } from './types'
 
 const logger = createLogger('core/request/interceptors')
@@ -96,17 +96,19 @@ export function createOnRequest(session: SessionHooks) {
   return function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const custom = customOf(config.custom)
     config.custom = custom
-    const path = requestPath(config.url)
     if (!session.isReady()) {
-      logger.log('网络未准备好', path)
+      logger.log('网络未准备好', requestPath(config.url))
       throw new RequestRefused('network not ready')
     }
     const headers = config.headers
-    headers.set(META_TIME_HEADER, String(Date.now()))
-    headers.set('app-user-agent', session.userAgent())
-    headers.set('user-agent', platform().system.getWebviewUserAgent())
+    // One set per group: axios scans every header it holds for each call.
+    headers.set({
+      [META_TIME_HEADER]: String(Date.now()),
+      'app-user-agent': session.userAgent(),
+      'user-agent': platform().system.getWebviewUserAgent(),
+    })
     if (custom.auth && !session.isLogin()) {
-      logger.error('request need login ' + path)
+      logger.error('request need login ' + requestPath(config.url))
       throw new RequestRefused('login needed')
     }
     const meta = config.requestMeta ?? new RequestMeta()
@@ -115,12 +117,14 @@ export function createOnRequest(session: SessionHooks) {
     try {
       const token = getAccessToken()
       meta.token = token
-      if (token) headers.set('Authorization', `Bearer ${token}`)
-      else headers.delete('Authorization')
-      headers.set('Accept', '*/*')
-      headers.set('tenant-id', '1')
-      headers.set('terminal', '20')
-      headers.set('platform', platform().device.getSystemInfo().platform)
+      if (!token) headers.delete('Authorization')
+      headers.set({
+        ...(token ? { Authorization: `Bearer ${token}` } : undefined),
+        Accept: '*/*',
+        'tenant-id': '1',
+        terminal: '20',
+        platform: platform().device.getSystemInfo().platform,
+      })
     } catch (failure) {
       meta.finish()
       throw failure
@@ -148,7 +152,8 @@ export function createOnResponse(session: SessionHooks) {
     const config = response.config
     const custom = customOf(config.custom)
     try {
-      if (metaTimeOf(config) !== undefined) reportRequestTiming(response)
+      // It reports only a request that carries its send time.
+      reportRequestTiming(response)
 
       const envelope = readEnvelope(response.data)
       if (!envelope) {
@@ -215,7 +220,7 @@ export function createOnResponseError(session: SessionHooks) {
     if (failure instanceof RequestRefused) return Promise.reject()
     const config = configOf(failure)
     try {
-      if (failure instanceof AxiosError && metaTimeOf(config) !== undefined) reportRequestTiming(failure)
+      if (failure instanceof AxiosError) reportRequestTiming(failure)
       const rejected = toFailure(failure)
       const text = failureText(rejected.status, rejected.message, session.isLogin())
       if (config) {

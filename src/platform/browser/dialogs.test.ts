@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import type { Dialogs } from '../types'
 import { dismissTopBackLayer, openBackLayerCount } from './backLayers'
-import { createDialogs } from './dialogs'
+import { createDialogs, loadPopups } from './dialogs'
 
 // Popups stay in the DOM once drawn and are hidden with display: none.
 function shown(selector: string): HTMLElement[] {
@@ -23,6 +23,9 @@ function only(selector: string): HTMLElement {
 const flush = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
 
 let dialogs: Dialogs
+
+// The modal and sheet code is fetched on first use; the tests below time the popups once it is here.
+beforeAll(() => loadPopups())
 
 beforeEach(() => {
   vi.useFakeTimers()

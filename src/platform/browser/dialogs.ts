@@ -1,16 +1,10 @@
 // Toast, modal, loading and action sheet, drawn with the control kit's popups above the page stack.
 
-import { createApp, h, reactive } from 'vue'
-import { ActionSheet, Toast, closeDialog, closeToast, showDialog, showToast as showKitToast } from 'vant'
+import { h, reactive } from 'vue'
+import { Toast, closeToast, showToast as showKitToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import type { ActionSheetOptions, Dialogs, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
-import { openBackLayer } from './backLayers'
-
-// The phone runtime's own button texts, used when the caller gives none.
-const RUNTIME_CONFIRM_TEXT = '确定'
-const RUNTIME_CANCEL_TEXT = '取消'
+import type { ActionSheetOptions, Dialogs, LoadingOptions, ToastOptions } from '../types'
+import { mountIntoBody } from './mountIntoBody'
 
 const TOAST_DURATION = 1500
 
@@ -23,15 +17,18 @@ function toastType(icon: ToastOptions['icon']): 'text' | 'success' | 'fail' {
   return 'text'
 }
 
-function mountIntoBody(render: () => ReturnType<typeof h>): () => void {
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  const app = createApp({ render })
-  app.mount(host)
-  return () => {
-    app.unmount()
-    host.remove()
-  }
+type Popups = typeof import('./kit/popups')
+
+// The modal and the sheet are not on the first screen; a failed fetch is forgotten so the next one retries.
+let popupsLoading: Promise<Popups> | undefined
+
+/** Fetches the modal and action sheet code; every later modal and sheet uses the same one. */
+export function loadPopups(): Promise<Popups> {
+  popupsLoading ??= import('./kit/popups').catch((failure: unknown) => {
+    popupsLoading = undefined
+    throw failure
+  })
+  return popupsLoading
 }
 
 export function createDialogs(): Dialogs {
@@ -58,38 +55,6 @@ export function createDialogs(): Dialogs {
   // One modal at a time: each waits for the one before it to be answered.
   let modalTail: Promise<unknown> = Promise.resolve()
 
-  function openModal(options: ModalOptions): Promise<ModalResult> {
-    return new Promise<ModalResult>((resolve) => {
-      let answered = false
-      const answer = (result: ModalResult) => {
-        if (answered) return
-        answered = true
-        closeLayer()
-        resolve(result)
-      }
-      // The back key dismisses the dialog as its cancel would.
-      const closeLayer = openBackLayer(() => {
-        closeDialog()
-        answer({ confirm: false, cancel: true })
-      })
-      showDialog({
-        title: options.title ?? '',
-        message: options.content ?? '',
-        showCancelButton: options.showCancel ?? true,
-        confirmButtonText: options.confirmText || RUNTIME_CONFIRM_TEXT,
-        cancelButtonText: options.cancelText || RUNTIME_CANCEL_TEXT,
-        confirmButtonColor: options.confirmColor,
-        cancelButtonColor: options.cancelColor,
-        // Closing on history changes would drop the answer: the kit calls back only from its buttons.
-        closeOnPopstate: false,
-        closeOnClickOverlay: false,
-      }).then(
-        () => answer({ confirm: true, cancel: false }),
-        () => answer({ confirm: false, cancel: true }),
-      )
-    })
-  }
-
   return {
     showToast(options) {
       // Our own timer: the kit keeps its timer when the same text is shown again, and a new toast gets its full time.
@@ -111,8 +76,9 @@ export function createDialogs(): Dialogs {
     },
 
     showModal(options) {
-      const result = modalTail.then(() => openModal(options))
-      modalTail = result
+      const result = modalTail.then(() => loadPopups()).then((popups) => popups.openModal(options))
+      // A modal whose code could not be fetched fails alone: the next one still opens.
+      modalTail = result.catch(() => undefined)
       return result
     },
 
@@ -128,38 +94,7 @@ export function createDialogs(): Dialogs {
     },
 
     showActionSheet(options: ActionSheetOptions) {
-      return new Promise((resolve) => {
-        const sheet = reactive({ show: true })
-        let answered = false
-        const answer = (tapIndex: number) => {
-          if (!answered) {
-            answered = true
-            closeLayer()
-            resolve({ tapIndex })
-          }
-          sheet.show = false
-        }
-        const closeLayer = openBackLayer(() => answer(-1))
-        const actions = options.itemList.map((name) => ({ name, color: options.itemColor }))
-        const unmount = mountIntoBody(() =>
-          h(ActionSheet, {
-            show: sheet.show,
-            actions,
-            title: options.title,
-            closeable: false,
-            cancelText: RUNTIME_CANCEL_TEXT,
-            transitionAppear: true,
-            // The back key reaches the sheet through the runtime, never through history.
-            closeOnPopstate: false,
-            // Not closeOnClickAction: the kit would report the close before the tap and the tap would read as a dismissal.
-            onSelect: (_action: unknown, index: number) => answer(index),
-            'onUpdate:show': (show: boolean) => {
-              if (!show) answer(-1)
-            },
-            onClosed: () => unmount(),
-          }),
-        )
-      })
+      return loadPopups().then((popups) => popups.showActionSheet(options))
     },
   }
 }

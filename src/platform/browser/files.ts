@@ -2,8 +2,6 @@
 // Each choice is a hidden file input made for that call; chosen files live under object URLs for the session.
 
 import { createApp, h, nextTick, reactive } from 'vue'
-import { ImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { openBackLayer } from './backLayers'
 import type {
   ChooseFileOptions,
@@ -166,6 +164,8 @@ export function createMediaFiles(options: MediaFilesOptions = {}): MediaFiles {
       if (!images.length) throw fail('previewImage:fail no image')
       const index = typeof current === 'number' ? current : images.indexOf(current ?? '')
       const startPosition = Math.min(Math.max(0, index), images.length - 1)
+      // The viewer is not on the first screen: its code and styles come with the first preview.
+      const { ImagePreview } = await import('./kit/imagePreview')
       // Opened after mounting: the kit moves to the start picture when `show` turns on.
       const state = reactive({ show: false })
       const target = document.createElement('div')

@@ -11,7 +11,8 @@ import { AppLifecycle } from './appHooks'
 import { dismissTopBackLayer } from './backLayers'
 import { createDevice, profileFromQuery, type BrowserDevice } from './device'
 import { createDialogs } from './dialogs'
-import { createGeolocation, type ScriptedLocation } from './geolocation'
+import type { ScriptedLocation } from './geolocation'
+import { lazyDownloads, lazyGeolocation } from './firstUse'
 import { installBackButton } from './history'
 import { createLoginProviders, type SocialLoginAnswer } from './oauth'
 import { hideSplash, isSplashShown, showEndedScreen, showPrivacyPrompt, showSplash } from './overlays'
@@ -24,7 +25,7 @@ import Root from './runtime/Root.vue'
 import { createStorage, RUNTIME_PREFIX } from './storage'
 import { createSystem, type BrowserSystem, type DialOutcome, type PermissionAnswer, type SystemRecord } from './system'
 import { createBrowserWebViews } from './webviews'
-import { createDownloads, type DownloadsControl } from './download'
+import type { DownloadsControl } from './download'
 import { createRuntimeCache, type CacheControl } from './cache'
 
 const PRIVACY_KEY = `${RUNTIME_PREFIX}privacyAccepted`
@@ -135,8 +136,8 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
   const media = createMedia()
   const phoneServices = createPhoneServices(() => device.getProfile())
   const oauth = createLoginProviders(() => device.getProfile())
-  const downloads = createDownloads({ profile: () => device.getProfile() })
-  const geolocation = createGeolocation(profile)
+  const downloads = lazyDownloads({ profile: () => device.getProfile() })
+  const geolocation = lazyGeolocation(profile)
   const runtimeCache = createRuntimeCache()
   const previewChoices: { item: string; index: number }[] = []
   // One ordered record of what was asked to open, whichever service was asked.
