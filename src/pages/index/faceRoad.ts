@@ -57,6 +57,15 @@ export function readFaceOutcome(event: unknown): FaceOutcome | null {
   return { ifSucc: data.ifSucc === true && cipherText !== '', cipherText, faceType: data.faceType }
 }
 
+/** Keeps the face page's answer on the screen's state; an answer without data counts as no pass. */
+export function keepFaceOutcome(event: unknown, into: FaceOutcome, logger: Logger): void {
+  const outcome = readFaceOutcome(event)
+  if (!outcome) logger.log('face result without data')
+  into.ifSucc = outcome?.ifSucc ?? false
+  into.cipherText = outcome?.cipherText ?? ''
+  into.faceType = outcome?.faceType
+}
+
 /** The member cache's `type`: 2 for face type 2 (as number or text), else 1. */
 export function memberCacheType(faceType: unknown): 1 | 2 {
   return String(faceType) === '2' ? 2 : 1

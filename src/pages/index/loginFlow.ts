@@ -15,7 +15,7 @@ import { createLogger } from '@/core/util/log'
 import { appEvents, appStorage, getPushClientId, openPageWithEvents, requestSystemInfo, socialLogin } from '@/core/util/runtime'
 import { buildQueryString } from '@/core/router'
 import type { EventChannel } from '@/platform/types'
-import { isCodeZero, memberCacheType, openSignedFacePage, readFaceOutcome } from './faceRoad'
+import { isCodeZero, keepFaceOutcome, memberCacheType, openSignedFacePage } from './faceRoad'
 
 const logger = createLogger('pages/index/login')
 
@@ -219,11 +219,7 @@ export function useLoginPage() {
   }
 
   function onFaceCheckEnd(event: unknown): void {
-    const outcome = readFaceOutcome(event)
-    if (!outcome) logger.log('face result without data')
-    state.ifSucc = outcome?.ifSucc ?? false
-    state.cipherText = outcome?.cipherText ?? ''
-    state.faceType = outcome?.faceType
+    keepFaceOutcome(event, state, logger)
     track('人脸认证回调', '确定')
   }
 
