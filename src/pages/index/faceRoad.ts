@@ -1,10 +1,13 @@
-// What the log-in page and the face log-in page share on their way through the face page: the query it is
+// What the pages that check a face share on their way through the face page: the signature, the query it is
 // opened with, the result it answers, and the rules that read the backend's loose values.
 
-import type { FaceSign } from '@/core/api/login/login'
+import { signFaceCheck, type FaceSign } from '@/core/api/login/login'
 import { pagePath } from '@/core/config/pages'
+import { settings } from '@/core/config/settings'
 import { buildQueryString } from '@/core/router'
 import { isResidentIdType, NON_RESIDENT_NATION, RESIDENT_ID_TYPE } from '@/core/util/idDocument'
+import type { Logger } from '@/core/util/log'
+import { isCodeZero } from '@/core/util/loose'
 import { openPageWithEvents } from '@/core/util/runtime'
 
 export const FACE_PAGE = pagePath('pages/webview/faceCheck')
@@ -54,6 +57,15 @@ export function readFaceOutcome(event: unknown): FaceOutcome | null {
   return { ifSucc: data.ifSucc === true && cipherText !== '', cipherText, faceType: data.faceType }
 }
 
+/** Keeps the face page's answer on the screen's state; an answer without data counts as no pass. */
+export function keepFaceOutcome(event: unknown, into: FaceOutcome, logger: Logger): void {
+  const outcome = readFaceOutcome(event)
+  if (!outcome) logger.log('face result without data')
+  into.ifSucc = outcome?.ifSucc ?? false
+  into.cipherText = outcome?.cipherText ?? ''
+  into.faceType = outcome?.faceType
+}
+
 /** The member cache's `type`: 2 for face type 2 (as number or text), else 1. */
 export function memberCacheType(faceType: unknown): 1 | 2 {
   return String(faceType) === '2' ? 2 : 1
@@ -65,4 +77,42 @@ export { isCodeZero } from '@/core/util/loose'
 /** Opens the face page; its answer arrives on the channel as "onFaceCheckEnd". */
 export function openFacePage(sign: FaceSign, idCardType: unknown, onEnd: (event: unknown) => void, options: FacePageOptions = {}): Promise<unknown> {
   return openPageWithEvents(`${FACE_PAGE}?${buildQueryString(faceCheckQuery(sign, idCardType, options))}`, { onFaceCheckEnd: onEnd })
+}
+
+export interface FacePerson {
+  nameText: string
+  numberText: string
+}
+
+/**
+ * Has the backend sign a face check for the person and opens the face page with the signed answer. True once
+ * the page is open; a refused or incomplete signature, or a page that would not open, ends the road with false.
+ * Log lines go to the caller's logger so they keep its source location.
+ */
+export async function openSignedFacePage(
+  person: FacePerson,
+  idCardType: unknown,
+  onEnd: (event: unknown) => void,
+  logger: Logger,
+  options: FacePageOptions = {},
+): Promise<boolean> {
+  let sign: unknown
+  try {
+    const answer = await signFaceCheck({ accessKey: settings.faceAccessKey, ...person })
+    if (!isCodeZero(answer)) return false
+    sign = answer.data
+  } catch {
+    return false
+  }
+  if (!isCompleteFaceSign(sign)) {
+    logger.error('face signature incomplete')
+    return false
+  }
+  try {
+    await openFacePage(sign, idCardType, onEnd, options)
+  } catch (failure) {
+    logger.error('face page not opened', failure)
+    return false
+  }
+  return true
 }

@@ -4,9 +4,8 @@
 
 import { onMounted, reactive } from 'vue'
 import { appCore } from '@/core'
-import { cacheMember, loginByPassword, loginBySocialCacheId, signFaceCheck, verifySocialMemberByCode, type LoginAnswer, type SocialVerifyRequest } from '@/core/api/login/login'
+import { cacheMember, loginByPassword, loginBySocialCacheId, verifySocialMemberByCode, type LoginAnswer, type SocialVerifyRequest } from '@/core/api/login/login'
 import { LOGIN_PAGE, pagePath } from '@/core/config/pages'
-import { settings } from '@/core/config/settings'
 import { CHECK_AGREEMENT_KEY, IS_LOGIN_KEY, JIS_AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY, TOKEN_KEY } from '@/core/config/storageKeys'
 import { onShow, onUnload, useOpenerEventChannel } from '@/core/hooks/lifecycle'
 import { TEXT_SERVER_ERROR } from '@/core/request'
@@ -16,7 +15,7 @@ import { createLogger } from '@/core/util/log'
 import { appEvents, appStorage, getPushClientId, openPageWithEvents, requestSystemInfo, socialLogin } from '@/core/util/runtime'
 import { buildQueryString } from '@/core/router'
 import type { EventChannel } from '@/platform/types'
-import { isCodeZero, isCompleteFaceSign, memberCacheType, openFacePage, readFaceOutcome } from './faceRoad'
+import { isCodeZero, keepFaceOutcome, memberCacheType, openSignedFacePage } from './faceRoad'
 
 const logger = createLogger('pages/index/login')
 
@@ -215,33 +214,12 @@ export function useLoginPage() {
     state.verifyState = data.verifyState
     state.mobile = text(data.mobile)
     state.socialCacheId = text(data.socialCacheId)
-    let sign: unknown
-    try {
-      const envelope = await signFaceCheck({ accessKey: settings.faceAccessKey, nameText: text(data.name), numberText: text(data.idCardNo) })
-      if (!isCodeZero(envelope)) return
-      sign = envelope.data
-    } catch {
-      return
-    }
-    if (!isCompleteFaceSign(sign)) {
-      logger.error('face signature incomplete')
-      return
-    }
-    try {
-      await openFacePage(sign, data.idCardType, onFaceCheckEnd)
-    } catch (failure) {
-      logger.error('face page not opened', failure)
-      return
-    }
+    if (!(await openSignedFacePage({ nameText: text(data.name), numberText: text(data.idCardNo) }, data.idCardType, onFaceCheckEnd, logger))) return
     track('人脸识别登录', '开始人脸识别验证')
   }
 
   function onFaceCheckEnd(event: unknown): void {
-    const outcome = readFaceOutcome(event)
-    if (!outcome) logger.log('face result without data')
-    state.ifSucc = outcome?.ifSucc ?? false
-    state.cipherText = outcome?.cipherText ?? ''
-    state.faceType = outcome?.faceType
+    keepFaceOutcome(event, state, logger)
     track('人脸认证回调', '确定')
   }
 

@@ -5,7 +5,7 @@ import { userApi } from '@/core/api/user'
 import { go } from '@/core/router'
 import { useUserStore } from '@/core/store/user'
 import { envelope, mountScreen, phoneWithGate } from '../home/testing'
-import { formatCacheSize } from './user/menuList'
+import { formatCacheSize } from './cacheSize'
 import UserCentre from './user.vue'
 
 vi.mock('@/core/router', async (original) => ({ ...(await original<typeof import('@/core/router')>()), go: vi.fn(async () => undefined) }))
