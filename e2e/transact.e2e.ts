@@ -74,8 +74,11 @@ test.describe('transaction centre', () => {
     await expect(screen.getByTestId('transact-row')).toHaveCount(10)
     await expect(screen.getByTestId('transact-status').first()).toHaveCSS('color', 'rgb(0, 159, 31)')
     for (const count of [20, 23]) {
-      await scrollToBottom(screen)
-      await expect(screen.getByTestId('transact-row')).toHaveCount(count)
+      // Again if the reach came while the page before was still loading (the list asks nothing then).
+      await expect(async () => {
+        await scrollToBottom(screen)
+        await expect(screen.getByTestId('transact-row')).toHaveCount(count, { timeout: 1000 })
+      }).toPass()
     }
     await scrollToBottom(screen)
     await expect(screen.getByTestId('load-more')).toHaveText('没有更多数据了')
