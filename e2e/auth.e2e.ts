@@ -1,11 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { appOrigin, expect, test, type Page, type Phone } from './fixtures'
-
-async function logIn(page: Page, tenant: string, userId: number) {
-  const answer = await page.request.post(`${appOrigin}/__demo/login`, { headers: { 'x-demo-tenant': tenant }, data: { userId } })
-  const { accessToken } = (await answer.json()) as { accessToken: string }
-  await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), accessToken)
-}
+import { logInWithToken, startApp } from './session'
 
 async function smsCode(page: Page, tenant: string, mobile: string, scene: string): Promise<string> {
   const answer = await page.request.get(`${appOrigin}/__demo/sms?mobile=${mobile}&scene=${scene}`, { headers: { 'x-demo-tenant': tenant } })
@@ -15,10 +10,8 @@ async function smsCode(page: Page, tenant: string, mobile: string, scene: string
 
 /** Launches logged in as user 1001; Android asks for the privacy consent on a first launch. */
 async function start(page: Page, phone: Phone, os: 'android' | 'ios') {
-  await logIn(page, phone.tenant, 1001)
-  await phone.launch({ os })
-  if (os === 'android') await phone.acceptPrivacy()
-  await phone.passSplash()
+  await logInWithToken(page, phone, 1001)
+  await startApp(phone, os)
 }
 
 /** The popup slides in on a CSS transition, which runs on real time. */

@@ -1,4 +1,5 @@
 import { appOrigin, expect, test, type Page, type Phone } from './fixtures'
+import { settle, startApp } from './session'
 
 const windows = (page: Page) => page.locator('[data-page="pages/policy/detail"]')
 const picker = (page: Page) => page.locator('[data-page="pages/checkArea/index"]')
@@ -9,14 +10,8 @@ async function start(page: Page, phone: Phone) {
   await page.addInitScript((city) => {
     if (!localStorage.getItem('city')) localStorage.setItem('city', JSON.stringify(city))
   }, BEIYUAN)
-  await phone.launch({ os: 'ios' })
-  await phone.passSplash()
+  await startApp(phone)
   await phone.open('/pages/policy/detail')
-}
-
-async function settle(page: Page) {
-  await expect(page.getByText('加载中')).toBeHidden()
-  await page.waitForTimeout(300)
 }
 
 const windowAsks = async (page: Page, phone: Phone) => {

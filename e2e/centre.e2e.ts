@@ -1,33 +1,9 @@
 import type { Locator } from '@playwright/test'
-import { appOrigin, expect, siteOrigin, test, type Page, type Phone } from './fixtures'
+import { expect, siteOrigin, test, type Page } from './fixtures'
+import { demo, logInAs, squarePng, startApp } from './session'
 
 const screen = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-async function demo(page: Page, phone: Phone, path: string, data?: unknown) {
-  const headers = { 'x-demo-tenant': phone.tenant }
-  const answer = data === undefined ? await page.request.get(`${appOrigin}/__demo${path}`, { headers }) : await page.request.post(`${appOrigin}/__demo${path}`, { headers, data })
-  expect(answer.ok()).toBe(true)
-  return answer.json()
-}
-
-/** A member with a session, as the log-in page leaves one: the tokens and "isLogin". */
-async function logIn(page: Page, phone: Phone) {
-  const { accessToken, refreshToken } = (await demo(page, phone, '/login', { userId: 1001 })) as { accessToken: string; refreshToken: string }
-  await page.addInitScript(
-    ({ origin, values }) => {
-      if (location.origin !== origin || localStorage.getItem('token')) return
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
-    },
-    { origin: appOrigin, values: { token: accessToken, 'refresh-token': refreshToken, isLogin: '1' } },
-  )
-  return accessToken
-}
-
-async function start(phone: Phone) {
-  await phone.launch({ os: 'ios' })
-  await phone.passSplash()
-}
 
 /** Popups and dialogs move on CSS transitions (real time) and on the page clock. */
 async function settled(page: Page, element: Locator) {
@@ -41,8 +17,8 @@ const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage)
 
 test.describe('settings and about', () => {
   test('"关于Varnelo": the version check toasts, with an update the dialog opens, customer service dials, the agreement opens', async ({ page, phone }) => {
-    await logIn(page, phone)
-    await start(phone)
+    await logInAs(page, phone, 1001)
+    await startApp(phone)
     await phone.open('/pages/public/setting')
     const settings = screen(page, 'pages/public/setting')
     await expect(settings.getByTestId('menu-title')).toHaveText(['开启大字版', '账号注销', '关于Varnelo'])
@@ -88,8 +64,8 @@ test.describe('settings and about', () => {
   })
 
   test('"退出登录" → "确定": the log-in page in place of settings, the server saw the token, nothing left in storage', async ({ page, phone }) => {
-    await logIn(page, phone)
-    await start(phone)
+    await logInAs(page, phone, 1001)
+    await startApp(phone)
     await phone.open('/pages/public/setting')
     await screen(page, 'pages/public/setting').getByTestId('logout').tap()
     const dialog = page.locator('.van-dialog').filter({ hasText: '确认退出账号？' })
@@ -109,8 +85,8 @@ test.describe('settings and about', () => {
   })
 
   test('cancellation with the demo succeeding: the home tab, logged out', async ({ page, phone }) => {
-    await logIn(page, phone)
-    await start(phone)
+    await logInAs(page, phone, 1001)
+    await startApp(phone)
     await phone.open('/pages/public/setting')
     await row(screen(page, 'pages/public/setting'), '账号注销').tap()
     const cancel = screen(page, 'pages/public/user-cancel')
@@ -123,7 +99,7 @@ test.describe('settings and about', () => {
     await expect.poll(() => phone.pages()).toEqual(['pages/home/index'])
     await page.clock.runFor(1000)
     await phone.shot('home after cancellation')
-    const calls = (await demo(page, phone, '/account-calls')) as { path: string; withToken: boolean }[]
+    const calls = await demo<{ path: string; withToken: boolean }[]>(page, phone, '/account-calls')
     expect(calls.map((c) => c.path)).toEqual(['/member/user/cancel', '/member/auth/logout'])
     expect(calls[0]!.withToken).toBe(true)
     const keys = await storedKeys(page)
@@ -134,24 +110,10 @@ test.describe('settings and about', () => {
   })
 })
 
-/** A small square PNG of one colour, drawn by the browser itself. */
-async function squarePng(page: Page, colour: string): Promise<Buffer> {
-  const dataUrl = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 96
-    canvas.height = 96
-    const context = canvas.getContext('2d')!
-    context.fillStyle = fill
-    context.fillRect(0, 0, 96, 96)
-    return canvas.toDataURL('image/png')
-  }, colour)
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64')
-}
-
 test.describe('feedback', () => {
   test('"数据报错", a description and two pictures are submitted; the history shows them, filters by "半年内" and opens a report', async ({ page, phone }) => {
-    await logIn(page, phone)
-    await start(phone)
+    await logInAs(page, phone, 1001)
+    await startApp(phone)
     await phone.open('/pages/public/feedback')
     const form = screen(page, 'pages/public/feedback')
     await expect(form.getByTestId('type-row')).toContainText('请选择')
@@ -186,7 +148,7 @@ test.describe('feedback', () => {
     const history = screen(page, 'pages/public/feedback-list')
     await expect(history.getByTestId('feedback-row').first().getByTestId('row-body')).toHaveText('企业档案里的注册资本少了一个“万”字。')
     await expect(history.getByTestId('feedback-row').first().getByTestId('row-title')).toHaveText('数据报错')
-    const stored = (await demo(page, phone, '/feedback')) as { problemContent: string; attachmentsList: { name: string }[] }[]
+    const stored = await demo<{ problemContent: string; attachmentsList: { name: string }[] }[]>(page, phone, '/feedback')
     expect(stored[0]!.attachmentsList.map((f) => f.name)).toEqual(['one.png', 'two.png'])
     await page.clock.runFor(3000)
     await phone.shot('history')
@@ -219,7 +181,7 @@ test.describe('feedback', () => {
 
 test.describe('articles and developer pages', () => {
   test('the account dialog\'s "用户协议" opens the sanitised article; its script never ran', async ({ page, phone }) => {
-    await start(phone)
+    await startApp(phone)
     await phone.open('/pages/test/index')
     const testPage = screen(page, 'pages/test/index')
     await testPage.getByTestId('open-accountLogin').tap()
@@ -244,7 +206,7 @@ test.describe('articles and developer pages', () => {
   })
 
   test('quick menu "webview测试" → "打开webview": the test page shows the answer to "preMemberId"', async ({ page, phone }) => {
-    await start(phone)
+    await startApp(phone)
     await page.evaluate(() => {
       type Store = { $patch(value: unknown): void }
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, Store> } } } } }).__vue_app__

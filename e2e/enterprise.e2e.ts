@@ -1,17 +1,11 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { appOrigin, expect, test, type Page, type Phone } from './fixtures'
-
-async function logIn(page: Page, tenant: string, userId: number) {
-  const answer = await page.request.post(`${appOrigin}/__demo/login`, { headers: { 'x-demo-tenant': tenant }, data: { userId } })
-  const { accessToken } = (await answer.json()) as { accessToken: string }
-  await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), accessToken)
-}
+import { logInWithToken, startApp } from './session'
 
 async function start(page: Page, phone: Phone) {
-  await logIn(page, phone.tenant, 1001)
-  await phone.launch({ os: 'ios' })
-  await phone.passSplash()
+  await logInWithToken(page, phone, 1001)
+  await startApp(phone)
 }
 
 /** Opens an app page as an outside link would: a scheme launch carrying the page path. */

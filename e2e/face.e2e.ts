@@ -1,15 +1,10 @@
 import type { FrameLocator } from '@playwright/test'
 import { type Page, type Phone, appOrigin, expect, siteOrigin, test } from './fixtures'
+import { startApp } from './session'
 
 const SITE = siteOrigin
 const FACE_DEMO = `${SITE}/web/face-demo.html`
 const DOWN = `${SITE}/web/down.html`
-
-async function start(phone: Phone): Promise<void> {
-  await phone.launch({ os: 'android' })
-  await phone.acceptPrivacy()
-  await phone.passSplash()
-}
 
 /** Some screen opens a web address with `go`: here, a tapped push notification. */
 async function openWeb(page: Page, phone: Phone, url: string): Promise<void> {
@@ -26,7 +21,7 @@ test.describe('face check from the main web window', () => {
     ['failure', '核验失败', 'fail'],
   ] as const) {
     test(`the stand-in face page reports ${outcome} to the page that asked`, async ({ page, phone }) => {
-      await start(phone)
+      await startApp(phone, 'android')
       await openWeb(page, phone, FACE_DEMO)
       const site = webFrame(page, 0)
       await expect(site.getByRole('heading', { name: '人脸核验演示' })).toBeVisible()
@@ -55,7 +50,7 @@ test.describe('face check from the main web window', () => {
   }
 
   test('closing the face page gives no answer and returns to the page', async ({ page, phone }) => {
-    await start(phone)
+    await startApp(phone, 'android')
     await openWeb(page, phone, FACE_DEMO)
     const site = webFrame(page, 0)
     await site.getByTestId('start-face').click()
@@ -68,7 +63,7 @@ test.describe('face check from the main web window', () => {
 })
 
 test('the face service result-detail page turns into the web site result page', async ({ page, phone }) => {
-  await start(phone)
+  await startApp(phone, 'android')
   await openWeb(page, phone, FACE_DEMO)
   await webFrame(page, 0).getByTestId('start-face').click()
   const face = webFrame(page, 1)
@@ -86,7 +81,7 @@ test('the face service result-detail page turns into the web site result page', 
 test.describe('web error page', () => {
   test('a page that cannot load shows the error page, which reports its address', async ({ page, phone, request }) => {
     await page.route(`${DOWN}*`, (route) => route.abort('connectionrefused'))
-    await start(phone)
+    await startApp(phone, 'android')
     await openWeb(page, phone, DOWN)
     const shown = webFrame(page, 0)
     await expect(shown.getByText('加载失败')).toBeVisible()
@@ -107,7 +102,7 @@ test.describe('web error page', () => {
 test.describe('generic web component demo page', () => {
   test('shows the stored address and serves its storage, send and member hand-over', async ({ page, phone }) => {
     const demoUrl = `${SITE}/web/bridge-demo.html`
-    await start(phone)
+    await startApp(phone, 'android')
     await page.evaluate((url) => localStorage.setItem('myUrl', JSON.stringify(url)), demoUrl)
     await phone.open('/pages/auth/authWeb')
     await expect.poll(() => phone.pages()).toEqual(['pages/home/index', 'pages/auth/authWeb'])

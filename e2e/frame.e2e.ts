@@ -1,4 +1,5 @@
-import { appOrigin, expect, siteOrigin, test, type Page } from './fixtures'
+import { appOrigin, expect, siteOrigin, test, type Page, type Phone } from './fixtures'
+import { startApp } from './session'
 
 const home = (page: Page) => page.locator('[data-page="pages/home/index"]')
 const NOTICE = { title: '办件提醒', content: '您的申请已受理，请留意后续通知', payload: { linkUrl: '/pages/message/message', button: '查看' } }
@@ -12,6 +13,13 @@ async function stopClock(page: Page) {
 
 async function deliverNotice(page: Page) {
   await page.evaluate((data) => window.__device!.push({ type: 'receive', data }), NOTICE)
+}
+
+/** Home on a stopped clock, with the notice just delivered. */
+async function noticeOnHome(page: Page, phone: Phone) {
+  await startApp(phone)
+  await stopClock(page)
+  await deliverNotice(page)
 }
 
 test.describe('page frame', () => {
@@ -67,10 +75,7 @@ test.describe('page frame', () => {
   })
 
   test('a tap on the banner itself opens its link', async ({ page, phone }) => {
-    await phone.launch({ os: 'ios' })
-    await phone.passSplash()
-    await stopClock(page)
-    await deliverNotice(page)
+    await noticeOnHome(page, phone)
     const banner = home(page).getByTestId('push-notice')
     await banner.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)))
     await banner.getByText('办件提醒').click()
@@ -94,10 +99,7 @@ test.describe('page frame', () => {
   })
 
   test('a push notice: new for 1000 ms, there for 5000 ms, then gone', async ({ page, phone }) => {
-    await phone.launch({ os: 'ios' })
-    await phone.passSplash()
-    await stopClock(page)
-    await deliverNotice(page)
+    await noticeOnHome(page, phone)
     const banner = home(page).getByTestId('push-notice')
     await expect(banner).toBeVisible()
     await expect(banner).toContainText('办件提醒')
@@ -117,10 +119,7 @@ test.describe('page frame', () => {
   })
 
   test('a tap on the notice button opens its link once', async ({ page, phone }) => {
-    await phone.launch({ os: 'ios' })
-    await phone.passSplash()
-    await stopClock(page)
-    await deliverNotice(page)
+    await noticeOnHome(page, phone)
     await home(page).getByTestId('push-notice-button').click()
     await expect.poll(() => phone.pages()).toEqual(['pages/home/index', 'pages/message/message'])
     await page.clock.runFor(2500)
@@ -128,10 +127,7 @@ test.describe('page frame', () => {
   })
 
   test('a swipe on the notice removes it without opening its link', async ({ page, phone }) => {
-    await phone.launch({ os: 'ios' })
-    await phone.passSplash()
-    await stopClock(page)
-    await deliverNotice(page)
+    await noticeOnHome(page, phone)
     const banner = home(page).getByTestId('push-notice')
     // The slide-in plays in real time; the swipe starts once the banner is in place.
     await banner.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)))

@@ -1,25 +1,9 @@
-import { appOrigin, expect, siteOrigin, test, type Page, type Phone } from './fixtures'
+import { expect, siteOrigin, test, type Page } from './fixtures'
+import { demo, logInWithToken, startApp } from './session'
 
 const home = (page: Page) => page.locator('[data-page="pages/home/index"]')
 const large = (page: Page) => page.locator('[data-page="pages/homeLarge/index"]')
 const zoneList = (page: Page) => page.locator('[data-page="pages/home/specialList"]')
-
-async function control(page: Page, phone: Phone, path: string, data: unknown) {
-  const answer = await page.request.post(`${appOrigin}/__demo${path}`, { headers: { 'x-demo-tenant': phone.tenant }, data })
-  expect(answer.ok()).toBe(true)
-  return answer
-}
-
-async function logIn(page: Page, phone: Phone, userId: number) {
-  const answer = await control(page, phone, '/login', { userId })
-  const { accessToken } = (await answer.json()) as { accessToken: string }
-  await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), accessToken)
-}
-
-async function start(phone: Phone) {
-  await phone.launch({ os: 'ios' })
-  await phone.passSplash()
-}
 
 /** The src of the web container's page frame. */
 async function webPage(page: Page): Promise<string> {
@@ -30,8 +14,8 @@ async function webPage(page: Page): Promise<string> {
 
 test.describe('home tab', () => {
   test('logged out: the home in its frame; the bar turns on scroll; a policy card opens its detail', async ({ page, phone }) => {
-    await control(page, phone, '/home', { theme: false })
-    await start(phone)
+    await demo(page, phone, '/home', { theme: false })
+    await startApp(phone)
     const tab = home(page)
     await expect(tab.getByTestId('policy-card')).toHaveCount(5)
     await expect(tab.getByTestId('ticker')).toHaveCount(0)
@@ -54,8 +38,8 @@ test.describe('home tab', () => {
   })
 
   test('a pull-down during a slow first load: the indicator stops at 800 ms, the list shows 5 cards once', async ({ page, phone }) => {
-    await control(page, phone, '/home', { delayMs: { policies: 1500 } })
-    await start(phone)
+    await demo(page, phone, '/home', { delayMs: { policies: 1500 } })
+    await startApp(phone)
     // From here on only runFor moves the page's timers.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     const tab = home(page)
@@ -78,8 +62,8 @@ test.describe('home tab', () => {
   })
 
   test('logged in with the theme: ticker, recent services, banner behind the head, themed icons', async ({ page, phone }) => {
-    await logIn(page, phone, 1001)
-    await start(phone)
+    await logInWithToken(page, phone, 1001)
+    await startApp(phone)
     const tab = home(page)
     await expect(tab.getByTestId('ticker')).toBeVisible()
     await expect(tab.getByTestId('ticker-slide').first()).toContainText('消息')
@@ -98,8 +82,8 @@ test.describe('home tab', () => {
 
 test.describe('large-font home', () => {
   test('care mode, a switch of enterprise, back to the standard home', async ({ page, phone }) => {
-    await logIn(page, phone, 1002)
-    await start(phone)
+    await logInWithToken(page, phone, 1002)
+    await startApp(phone)
     await home(page).getByTestId('care-icon').click()
     const screen = large(page)
     await expect(screen.getByTestId('large-line')).toHaveText('您好，白湖市松湖区秀兰家常菜馆')
@@ -125,7 +109,7 @@ test.describe('large-font home', () => {
 test.describe('zone list', () => {
   test('"查看更多" with a demo city: tabs, every zone, a row opens its link with its escapes kept', async ({ page, phone }) => {
     await page.addInitScript(() => localStorage.setItem('city', JSON.stringify({ id: 151, name: '北原市', code: '150100', parentCode: '150000' })))
-    await start(phone)
+    await startApp(phone)
     const tab = home(page)
     await expect(tab.getByTestId('tab-local-zone')).toBeVisible()
     await expect(tab.getByTestId('tab-local')).toBeVisible()

@@ -1,4 +1,5 @@
-import { appOrigin, expect, siteOrigin, test, type Page, type Phone } from './fixtures'
+import { expect, siteOrigin, test, type Page, type Phone } from './fixtures'
+import { logInWithToken, settle, startApp } from './session'
 
 const office = (page: Page) => page.locator('[data-page="pages/office/index"]')
 const detail = (page: Page) => page.locator('[data-page="pages/office/office-detail"]')
@@ -6,32 +7,16 @@ const home = (page: Page) => page.locator('[data-page="pages/home/index"]')
 
 const BEIYUAN = { id: 151, name: '北原市', code: '150100', parentCode: '150000', parentName: 'Norvale省', ancestorNames: 'Norvale省,北原市', children: [] }
 
-async function control(page: Page, phone: Phone, path: string, data: unknown) {
-  const answer = await page.request.post(`${appOrigin}/__demo${path}`, { headers: { 'x-demo-tenant': phone.tenant }, data })
-  expect(answer.ok()).toBe(true)
-  return answer
-}
-
 async function start(page: Page, phone: Phone, userId?: number) {
-  if (userId !== undefined) {
-    const { accessToken } = (await (await control(page, phone, '/login', { userId })).json()) as { accessToken: string }
-    await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), accessToken)
-  }
+  if (userId !== undefined) await logInWithToken(page, phone, userId)
   await page.addInitScript((city) => {
     if (!localStorage.getItem('city')) localStorage.setItem('city', JSON.stringify(city))
   }, BEIYUAN)
-  await phone.launch({ os: 'ios' })
-  await phone.passSplash()
+  await startApp(phone)
 }
 
 async function openOffice(phone: Phone) {
   await phone.open('/pages/office/index')
-}
-
-/** Lets the loading overlay finish before a picture is taken. */
-async function settle(page: Page) {
-  await expect(page.getByText('加载中')).toBeHidden()
-  await page.waitForTimeout(300)
 }
 
 const webPage = async (page: Page) => (await page.locator('iframe.vrn-webview').first().getAttribute('src')) ?? ''

@@ -1,5 +1,6 @@
 import { loadConfig } from '../demo-backend/config'
 import { appOrigin, expect, test, type Page, type Phone } from './fixtures'
+import { logInWithToken, startApp } from './session'
 
 const apiBase = `${loadConfig().primaryBase}/app-api`
 
@@ -7,35 +8,17 @@ const centre = (page: Page) => page.locator('[data-page="pages/index/user"]')
 const space = (page: Page) => page.locator('[data-page="pages/user/ecard"]')
 const bankForm = (page: Page) => page.locator('[data-page="pages/user/addCard"]')
 
-async function control(page: Page, phone: Phone, path: string, data: unknown) {
-  const answer = await page.request.post(`${appOrigin}/__demo${path}`, { headers: { 'x-demo-tenant': phone.tenant }, data })
-  expect(answer.ok()).toBe(true)
-  return answer
-}
-
-async function logIn(page: Page, phone: Phone, userId: number) {
-  const answer = await control(page, phone, '/login', { userId })
-  const { accessToken } = (await answer.json()) as { accessToken: string }
-  await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), accessToken)
-  return accessToken
-}
-
 /** Asks the demo backend as the logged-in member would, beside the app. */
 async function backend(page: Page, phone: Phone, token: string, path: string) {
   const answer = await page.request.get(`${appOrigin}${apiBase}${path}`, { headers: { 'x-demo-tenant': phone.tenant, authorization: `Bearer ${token}` } })
   return ((await answer.json()) as { data: unknown }).data
 }
 
-async function start(phone: Phone) {
-  await phone.launch({ os: 'ios' })
-  await phone.passSplash()
-}
-
 const row = (page: Page, title: string) => centre(page).getByTestId('menu-row').filter({ hasText: title })
 
 test.describe('personal centre', () => {
   test('logged out: "我的补贴" opens the log-in page', async ({ page, phone }) => {
-    await start(phone)
+    await startApp(phone)
     await phone.open('/pages/index/user')
     await expect(centre(page).getByTestId('name-line')).toHaveCount(0)
     await expect(row(page, '清理缓存')).toContainText('0.50MB')
@@ -45,8 +28,8 @@ test.describe('personal centre', () => {
   })
 
   test('logged in: the enterprise code and its refresh; the cache cleared to 0B', async ({ page, phone }) => {
-    await logIn(page, phone, 1001)
-    await start(phone)
+    await logInWithToken(page, phone, 1001)
+    await startApp(phone)
     await phone.open('/pages/index/user')
     await expect(centre(page).getByTestId('name-line')).toHaveText('王建国')
     await expect(page.getByText('加载中')).toBeHidden()
@@ -79,8 +62,8 @@ test.describe('personal centre', () => {
 
 test.describe('enterprise space', () => {
   test('archive -> space; features edited and saved; the account saved untouched keeps the full number', async ({ page, phone }) => {
-    const token = await logIn(page, phone, 1001)
-    await start(phone)
+    const token = await logInWithToken(page, phone, 1001)
+    await startApp(phone)
     await phone.open('/pages/index/user')
     await expect(centre(page).getByTestId('name-line')).toHaveText('王建国')
     await centre(page).getByTestId('archive').click()
@@ -128,8 +111,8 @@ test.describe('enterprise space', () => {
 
 test.describe('e-licences', () => {
   test('"添加证照" without a face record: the face page, then the store; two ticked are added', async ({ page, phone }) => {
-    await logIn(page, phone, 1001)
-    await start(phone)
+    await logInWithToken(page, phone, 1001)
+    await startApp(phone)
     await phone.open('/pages/user/ecard?id=3001')
     await expect(space(page).getByTestId('licence-card')).toHaveCount(4)
     await space(page).getByTestId('licences-more').click()
@@ -175,8 +158,8 @@ test.describe('e-licences', () => {
   })
 
   test('a link to the store page without a face record goes back', async ({ page, phone }) => {
-    await logIn(page, phone, 1001)
-    await start(phone)
+    await logInWithToken(page, phone, 1001)
+    await startApp(phone)
     await phone.open('/pages/user/ecardNetList')
     await expect.poll(() => phone.pages()).toEqual(['pages/home/index'])
   })

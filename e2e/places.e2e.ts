@@ -1,4 +1,5 @@
-import { appOrigin, expect, test, type Page } from './fixtures'
+import { appOrigin, expect, test, type Page, type Phone } from './fixtures'
+import { settle, startApp } from './session'
 
 const yellowPages = (page: Page) => page.locator('[data-page="pages/departmentPage/index"]')
 const picker = (page: Page) => page.locator('[data-page="pages/checkArea/index"]')
@@ -8,25 +9,17 @@ const BEIYUAN = { id: 151, name: '北原市', code: '150100', parentCode: '15000
 // A point in the capital (WGS84).
 const HERE = { longitude: 111.662, latitude: 40.812 }
 
-async function start(page: Page, phone: { launch(q?: Record<string, string>): Promise<void>; passSplash(): Promise<void>; acceptPrivacy(): Promise<void> }, os: 'android' | 'ios') {
+async function start(page: Page, phone: Phone, os: 'android' | 'ios') {
   await page.addInitScript((city) => {
     if (!localStorage.getItem('city')) localStorage.setItem('city', JSON.stringify(city))
   }, BEIYUAN)
-  await phone.launch({ os })
-  if (os === 'android') await phone.acceptPrivacy()
-  await phone.passSplash()
+  await startApp(phone, os)
   await page.evaluate((here) => window.__device!.setLocation(here), HERE)
 }
 
 async function openYellowPages(page: Page) {
   await page.evaluate(() => window.__device!.open('/pages/departmentPage/index'))
   await expect(yellowPages(page).getByTestId('department')).toHaveCount(10)
-}
-
-/** Lets the loading overlay and the sliding sheets finish before a picture is taken. */
-async function settle(page: Page) {
-  await expect(page.getByText('加载中')).toBeHidden()
-  await page.waitForTimeout(400)
 }
 
 const departmentLog = async (page: Page, tenant: string) => {
@@ -46,7 +39,7 @@ test.describe('places', () => {
     await expect(columns.locator('.area__city--on')).toHaveText('北原市')
     await expect(columns.locator('.area__entry--on')).toHaveText('北原市')
     await expect(columns.getByTestId('area-current-name')).toHaveText('北原市')
-    await settle(page)
+    await settle(page, 400)
     await phone.shot('area picker, current city')
 
     await columns.getByTestId('area-right').filter({ hasText: '青松区' }).click()
@@ -56,7 +49,7 @@ test.describe('places', () => {
     await chip.click()
     await expect(columns.locator('.area__city--on')).toHaveText('北原市')
     await expect(columns.locator('.area__entry--on')).toHaveText('青松区')
-    await settle(page)
+    await settle(page, 400)
     await phone.shot('area picker, district marked')
 
     await columns.getByTestId('area-left').filter({ hasText: 'Norvale省' }).click()
@@ -66,7 +59,7 @@ test.describe('places', () => {
     await chip.click()
     await expect(columns.getByTestId('area-right')).toHaveText(['Norvale省'])
     await expect(columns.locator('.area__entry--on')).toHaveText('Norvale省')
-    await settle(page)
+    await settle(page, 400)
     await phone.shot('area picker, province')
   })
 
@@ -76,7 +69,7 @@ test.describe('places', () => {
     const screen = yellowPages(page)
     await expect(screen.getByTestId('department-total')).toHaveText('共23条')
     await expect(screen.getByTestId('load-more')).toHaveText('加载更多')
-    await settle(page)
+    await settle(page, 400)
     await phone.shot('yellow pages, first page')
 
     for (const count of [20, 23]) {
@@ -89,7 +82,7 @@ test.describe('places', () => {
       }).toPass()
     }
     await expect(screen.getByTestId('load-more')).toHaveText('没有更多数据了')
-    await settle(page)
+    await settle(page, 400)
     await phone.shot('yellow pages, all rows')
 
     const search = screen.getByTestId('department-search').locator('input')
@@ -97,7 +90,7 @@ test.describe('places', () => {
     await search.press('Enter')
     await expect(screen.getByTestId('department')).toHaveCount(1)
     await expect(screen.getByTestId('department')).toContainText('北原市公安局')
-    await settle(page)
+    await settle(page, 400)
     await phone.shot('yellow pages, searched')
 
     await screen.getByTestId('city-chip').click()
@@ -109,7 +102,7 @@ test.describe('places', () => {
     await expect(search).toHaveValue('公安')
     const last = (await departmentLog(page, phone.tenant)).length
     expect(last).toBeGreaterThanOrEqual(5)
-    await settle(page)
+    await settle(page, 400)
     await phone.shot('yellow pages, new city')
   })
 
@@ -120,7 +113,7 @@ test.describe('places', () => {
     const card = screen.getByTestId('department').filter({ hasText: '人民路88号3#楼' })
     await card.getByTestId('department-navigate').click()
     await expect(page.getByText('选择地图应用')).toBeVisible()
-    await settle(page)
+    await settle(page, 400)
     await phone.shot('map app sheet')
     await page.getByText('百度地图').click()
     await expect.poll(() => page.evaluate(() => window.__device!.opened())).toHaveLength(1)
@@ -140,7 +133,7 @@ test.describe('places', () => {
     await page.evaluate(() => window.__device!.setPermission('phone', 'Denied'))
     await card.getByTestId('department-call').click()
     await expect.poll(() => page.evaluate(() => window.__device!.dialled())).toHaveLength(1)
-    await settle(page)
+    await settle(page, 400)
     await phone.shot('dialling')
   })
 
@@ -151,7 +144,7 @@ test.describe('places', () => {
     await yellowPages(page).getByTestId('department-navigate').first().click()
     await page.getByText('百度地图').click()
     await expect(page.getByText('本机未安装指定的地图应用')).toBeVisible()
-    await settle(page)
+    await settle(page, 400)
     await phone.shot('no map app alert')
     const opened = await page.evaluate(() => window.__device!.opened())
     expect(opened).toEqual([expect.stringMatching(/^baidumap:\/\/map\/marker\?.*src=ios\.baidu\.openAPIdemo/)])
@@ -163,7 +156,7 @@ test.describe('places', () => {
     const screen = page.locator('[data-page="pages/field/index"]')
     await expect(screen.getByTestId('field-chip')).toHaveText('全部')
     await expect(screen.getByTestId('load-more')).toHaveText('加载更多')
-    await settle(page)
+    await settle(page, 400)
     await phone.shot('field services')
 
     await screen.getByTestId('field-chip').click()
@@ -171,14 +164,14 @@ test.describe('places', () => {
     await expect(popup.getByText('选择城市')).toBeVisible()
     await popup.getByTestId('field-node').filter({ hasText: '北原市' }).click()
     await popup.getByTestId('field-node').filter({ hasText: '青松区' }).click()
-    await settle(page)
+    await settle(page, 400)
     await phone.shot('area tree, district tapped')
     const asked = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/section-yellow-page/page'))
     await popup.getByTestId('field-confirm').click()
     await expect(screen.getByTestId('field-chip')).toHaveText('青松区')
     expect((await asked).postDataJSON()).toMatchObject({ pageNo: 1, pageSize: 10, adCode: 1512, sectionName: '' })
     await expect.poll(async () => (await departmentLog(page, phone.tenant)).length).toBe(2)
-    await settle(page)
+    await settle(page, 400)
     await phone.shot('field services, district confirmed')
   })
 })

@@ -1,26 +1,12 @@
-import { appOrigin, expect, siteOrigin, test, type Page, type Phone } from './fixtures'
+import { expect, siteOrigin, test, type Page, type Phone } from './fixtures'
+import { demo, logInWithToken, settle, startApp } from './session'
 
 const policy = (page: Page) => page.locator('[data-page="pages/policy/index"]')
 
-async function control(page: Page, phone: Phone, path: string, data: unknown) {
-  const answer = await page.request.post(`${appOrigin}/__demo${path}`, { headers: { 'x-demo-tenant': phone.tenant }, data })
-  expect(answer.ok()).toBe(true)
-  return answer
-}
-
 async function start(page: Page, phone: Phone, userId?: number) {
-  if (userId !== undefined) {
-    const { accessToken } = (await (await control(page, phone, '/login', { userId })).json()) as { accessToken: string }
-    await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), accessToken)
-  }
-  await phone.launch({ os: 'ios' })
-  await phone.passSplash()
+  if (userId !== undefined) await logInWithToken(page, phone, userId)
+  await startApp(phone)
   await phone.open('/pages/policy/index')
-}
-
-async function settle(page: Page) {
-  await expect(page.getByText('加载中')).toBeHidden()
-  await page.waitForTimeout(300)
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
@@ -82,7 +68,7 @@ test.describe('policy tab', () => {
   })
 
   test('a detail link with a query keeps it', async ({ page, phone }) => {
-    await control(page, phone, '/policy/detail-link', { query: 'from=app' })
+    await demo(page, phone, '/policy/detail-link', { query: 'from=app' })
     await start(page, phone)
     await policy(page).getByTestId('new-policy').nth(1).click()
     await expect.poll(() => phone.pages()).toContain('pages/webview/wrap')

@@ -1,15 +1,11 @@
-import { appOrigin, expect, test, type Page, type Phone } from './fixtures'
+import { expect, test, type Page } from './fixtures'
+import { demo } from './session'
 
 const searchPage = (page: Page) => page.locator('[data-page="pages/search/search"]')
 
-async function control(page: Page, phone: Phone, path: string, data: unknown) {
-  const answer = await page.request.post(`${appOrigin}/__demo${path}`, { headers: { 'x-demo-tenant': phone.tenant }, data })
-  expect(answer.ok()).toBe(true)
-}
-
 test.describe('global search', () => {
   test('from the home search box: a hot word, page 2, the bidding countdown, purchase notices, history deleted', async ({ page, phone }) => {
-    await control(page, phone, '/home', { theme: false })
+    await demo(page, phone, '/home', { theme: false })
     await phone.launch({ os: 'ios' })
     await phone.passSplash()
     await page.locator('[data-page="pages/home/index"]').getByTestId('search-box').click()

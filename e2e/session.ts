@@ -1,11 +1,18 @@
 // A member with a session, as the log-in page leaves one, and the demo backend's test controls for one test.
 import { appOrigin, expect, type Page, type Phone } from './fixtures'
 
-export async function demo(page: Page, phone: Phone, path: string, data?: unknown): Promise<Record<string, unknown>> {
+/** Launches as the given phone, accepts the privacy prompt Android shows first, and lets the splash close. */
+export async function startApp(phone: Phone, os: 'android' | 'ios' = 'ios'): Promise<void> {
+  await phone.launch({ os })
+  if (os === 'android') await phone.acceptPrivacy()
+  await phone.passSplash()
+}
+
+export async function demo<T = Record<string, unknown>>(page: Page, phone: Phone, path: string, data?: unknown): Promise<T> {
   const headers = { 'x-demo-tenant': phone.tenant }
   const answer = data === undefined ? await page.request.get(`${appOrigin}/__demo${path}`, { headers }) : await page.request.post(`${appOrigin}/__demo${path}`, { headers, data })
   expect(answer.ok()).toBe(true)
-  return answer.json() as Promise<Record<string, unknown>>
+  return answer.json() as Promise<T>
 }
 
 /** The tokens and "isLogin" in storage before the app starts. */
@@ -18,4 +25,31 @@ export async function logInAs(page: Page, phone: Phone, userId: number): Promise
     },
     { origin: appOrigin, values: { token: accessToken, 'refresh-token': refreshToken, isLogin: '1' } },
   )
+}
+
+/** Only the token in storage, written again on every page load; answers the token. */
+export async function logInWithToken(page: Page, phone: Phone, userId: number): Promise<string> {
+  const { accessToken } = (await demo(page, phone, '/login', { userId })) as { accessToken: string }
+  await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), accessToken)
+  return accessToken
+}
+
+/** Waits out the loading toast, then lets the screen's transitions finish. */
+export async function settle(page: Page, ms = 300): Promise<void> {
+  await expect(page.getByText('加载中')).toBeHidden()
+  await page.waitForTimeout(ms)
+}
+
+/** A small square PNG of one colour, drawn by the browser itself. */
+export async function squarePng(page: Page, colour: string): Promise<Buffer> {
+  const dataUrl = await page.evaluate((fill) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 96
+    canvas.height = 96
+    const context = canvas.getContext('2d')!
+    context.fillStyle = fill
+    context.fillRect(0, 0, 96, 96)
+    return canvas.toDataURL('image/png')
+  }, colour)
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64')
 }

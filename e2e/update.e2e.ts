@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { appOrigin, expect, test, type Page, type Phone } from './fixtures'
+import { startApp } from './session'
 
 const home = (page: Page) => page.locator('[data-page="pages/home/index"]')
 const NOTES = '<p>1. 新增企业电子证照查看与下载；</p><p>2. 优化办事指南的检索速度；</p><p>3. 修复部分机型登录后闪退的问题。</p>'
@@ -7,12 +8,6 @@ const NOTES = '<p>1. 新增企业电子证照查看与下载；</p><p>2. 优化�
 async function switchVersionCheck(page: Page, phone: Phone, change: Record<string, unknown>) {
   const answer = await page.request.post(`${appOrigin}/__demo/version`, { headers: { 'x-demo-tenant': phone.tenant }, data: change })
   expect(answer.ok()).toBe(true)
-}
-
-async function start(phone: Phone, os: 'android' | 'ios') {
-  await phone.launch({ os })
-  if (os === 'android') await phone.acceptPrivacy()
-  await phone.passSplash()
 }
 
 /** The popups slide in on CSS transitions, which run on real time. */
@@ -39,7 +34,7 @@ async function patchStore(page: Page, id: string, patch: Record<string, unknown>
 test.describe('update dialog', () => {
   test('with an update needed it opens on start-up, downloads with a moving bar and installs', async ({ page, phone }) => {
     await switchVersionCheck(page, phone, { needUpdate: true, forceUpdate: true, latestVersion: '0.1.46', content: NOTES })
-    await start(phone, 'android')
+    await startApp(phone, 'android')
     const dialog = home(page).getByTestId('update-modal')
     await settled(dialog)
     await expect(dialog).toContainText('发现新版本')
@@ -76,7 +71,7 @@ test.describe('update dialog', () => {
 
   test('a failed install says so and offers the button again; the next try installs', async ({ page, phone }) => {
     await switchVersionCheck(page, phone, { needUpdate: true, latestVersion: '0.1.46' })
-    await start(phone, 'android')
+    await startApp(phone, 'android')
     await page.evaluate(() => window.__device!.downloads.setInstallError('installPackage:fail 解析包时出现问题'))
     const dialog = home(page).getByTestId('update-modal')
     await settled(dialog)
@@ -95,7 +90,7 @@ test.describe('update dialog', () => {
 
   test('on iOS the button opens the store link and nothing is downloaded', async ({ page, phone }) => {
     await switchVersionCheck(page, phone, { needUpdate: true, latestVersion: '0.1.46' })
-    await start(phone, 'ios')
+    await startApp(phone, 'ios')
     const dialog = home(page).getByTestId('update-modal')
     await settled(dialog)
     await dialog.getByTestId('update-now').tap()
@@ -112,7 +107,7 @@ test.describe('update dialog', () => {
 
 test.describe('share sheet and quick menu', () => {
   test('the share sheet offers the listed methods and shares into one chat', async ({ page, phone }) => {
-    await start(phone, 'ios')
+    await startApp(phone, 'ios')
     await patchStore(page, 'app', { platform: { share: { methods: ['forward', 'poster', 'link'] } } })
     await patchStore(page, 'modal', { share: true })
     const sheet = home(page).getByTestId('share-modal')
@@ -129,7 +124,7 @@ test.describe('share sheet and quick menu', () => {
   })
 
   test('the quick menu drops from the top and opens a tab', async ({ page, phone }) => {
-    await start(phone, 'ios')
+    await startApp(phone, 'ios')
     await patchStore(page, 'modal', { menu: true })
     const menu = home(page).getByTestId('menu-tools')
     await settled(menu)

@@ -1,18 +1,5 @@
-import { expect, test, type Page } from './fixtures'
-
-/** A small square PNG of one colour, drawn by the browser itself. */
-async function squarePng(page: Page, colour: string): Promise<Buffer> {
-  const dataUrl = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 96
-    canvas.height = 96
-    const context = canvas.getContext('2d')!
-    context.fillStyle = fill
-    context.fillRect(0, 0, 96, 96)
-    return canvas.toDataURL('image/png')
-  }, colour)
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64')
-}
+import { expect, test } from './fixtures'
+import { squarePng } from './session'
 
 test.describe('uploader', () => {
   test('two images chosen through the uploader are uploaded and shown back from the file server', async ({ page, phone }) => {

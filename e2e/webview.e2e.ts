@@ -1,5 +1,6 @@
 import type { APIRequestContext, FrameLocator } from '@playwright/test'
 import { type Page, type Phone, appOrigin, expect, siteOrigin, test } from './fixtures'
+import { startApp } from './session'
 
 const SITE = siteOrigin
 const HELLO = `${SITE}/web/hello.html`
@@ -33,12 +34,6 @@ async function logIn(page: Page, request: APIRequestContext, phone: Phone, sso =
   return session
 }
 
-async function start(phone: Phone): Promise<void> {
-  await phone.launch({ os: 'android' })
-  await phone.acceptPrivacy()
-  await phone.passSplash()
-}
-
 /** Some screen opens a web address with `go`: here, a tapped push notification. */
 async function openWeb(page: Page, phone: Phone, url: string): Promise<void> {
   await page.evaluate((linkUrl) => window.__device!.push({ type: 'click', data: { title: '通知', content: '打开网页', payload: { linkUrl } } }), url)
@@ -65,7 +60,7 @@ async function tappedAt(page: Page, box: { x: number; y: number; width: number; 
 test.describe('main web window', () => {
   test('a white-listed companion page calls the app: answers, the unknown-name toast, the URL rule, back and close', async ({ page, phone, request }) => {
     const session = await logIn(page, request, phone)
-    await start(phone)
+    await startApp(phone, 'android')
     await openWeb(page, phone, HELLO)
     const site = frame(page)
     await expect(site.getByRole('heading', { name: '配套网站演示' })).toBeVisible()
@@ -117,7 +112,7 @@ test.describe('main web window', () => {
     await logIn(page, request, phone)
     // With an empty list every address opens; secrets still go only to listed or first-party origins.
     await page.route('**/app-api/system/whitelist', (route) => route.fulfill({ json: { code: 0, msg: '', data: [] } }))
-    await start(phone)
+    await startApp(phone, 'android')
     await openWeb(page, phone, SITE.replace('//127.0.0.1:', '//localhost:') + '/web/outside.html')
     const outside = frame(page)
     await expect(outside.getByTestId('answer-getTokenFromStorage')).toHaveText(JSON.stringify({ status: 'fail', message: '失败', data: null }))
@@ -134,7 +129,7 @@ test.describe('main web window', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appOrigin })
     await logIn(page, request, phone, true)
-    await start(phone)
+    await startApp(phone, 'android')
     await openWeb(page, phone, landing(`${BUSINESS}?from=app`))
     const business = frame(page)
     await expect(business.getByTestId('sso-result')).toContainText('票据有效：建国（用户 1001）')
@@ -153,7 +148,7 @@ test.describe('main web window', () => {
   })
 
   test('a page that fails to load is reported to the analytics once, without the transfer block', async ({ page, phone, request }) => {
-    await start(phone)
+    await startApp(phone, 'android')
     await openWeb(page, phone, HELLO)
     const site = frame(page)
     await expect(barTitle(page)).toHaveText('配套网站演示')
@@ -173,7 +168,7 @@ test.describe('main web window', () => {
 
   test('a back address outside the white list gets no ticket', async ({ page, phone, request }) => {
     await logIn(page, request, phone, true)
-    await start(phone)
+    await startApp(phone, 'android')
     await openWeb(page, phone, landing('https://evil.example/collect'))
     await expect(page.locator('.van-dialog')).toContainText('不允许跳转的页面地址')
     await expect(page.locator('iframe.vrn-webview')).toHaveCount(0)
@@ -182,7 +177,7 @@ test.describe('main web window', () => {
   })
 
   test('a push notice in the web window lies under its bar: the back icon stays within reach, the icon loads', async ({ page, phone }) => {
-    await start(phone)
+    await startApp(phone, 'android')
     await openWeb(page, phone, HELLO)
     await expect(frame(page).getByRole('heading', { name: '配套网站演示' })).toBeVisible()
     await deliverNotice(page)
@@ -207,7 +202,7 @@ test.describe('main web window', () => {
   })
 
   test('a push notice tapped on the home tab opens its web page and does not follow into it', async ({ page, phone }) => {
-    await start(phone)
+    await startApp(phone, 'android')
     // The clock stands still: the notice's own 5000 ms cannot be what removes it.
     // (a second ahead: the running clock must not overtake it between the read and the pause)
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
@@ -222,7 +217,7 @@ test.describe('main web window', () => {
   })
 
   test('reload on the web error page loads the address that failed, not the error page', async ({ page, phone }) => {
-    await start(phone)
+    await startApp(phone, 'android')
     // The companion page gets no answer at first: the network is down for it.
     let down = true
     const seen: string[] = []
@@ -252,7 +247,7 @@ test.describe('main web window', () => {
 
   test('an address on the app’s own origin is never shown in a web view, even with an empty list', async ({ page, phone }) => {
     await page.route('**/app-api/system/whitelist', (route) => route.fulfill({ json: { code: 0, msg: '', data: [] } }))
-    await start(phone)
+    await startApp(phone, 'android')
     await openWeb(page, phone, `${appOrigin}/index.html`)
     await expect(page.locator('.van-dialog')).toContainText('不允许跳转的页面地址')
     // The window's frame stays empty: nothing of the app's origin runs inside it.

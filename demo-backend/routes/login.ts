@@ -91,6 +91,16 @@ function identityOf(state: LoginState, openId: string): IdentitySeed | undefined
   return undefined
 }
 
+/** A request that names a social-log-in cache: its body, the tenant's log-in state, the cache and whose it is. */
+async function socialRequest(c: Context<DemoEnv>) {
+  const body = await bodyOf(c)
+  const data = c.var.tenant.data
+  const state = loginState(data)
+  const cache = state.socialCaches.get(text(body?.socialCacheId))
+  const identity = cache && identityOf(state, cache.openId)
+  return { body, data, state, cache, identity }
+}
+
 const memberById = (data: SeedData, id: number | null | undefined) => data.users.users.find((user) => user.id === id)
 
 function loginAnswer(data: SeedData, state: LoginState, userId: number) {
@@ -125,11 +135,7 @@ login.post('/verifySocialMemberByCode', async (c) => {
 })
 
 login.post('/loginBySocialCacheId', async (c) => {
-  const body = await bodyOf(c)
-  const data = c.var.tenant.data
-  const state = loginState(data)
-  const cache = state.socialCaches.get(text(body?.socialCacheId))
-  const identity = cache && identityOf(state, cache.openId)
+  const { body, data, state, cache, identity } = await socialRequest(c)
   if (!cache || !identity) return c.json(fail(400, '登录信息已失效，请重新登录'))
   if (identity.memberId === null) return c.json(fail(400, '请先完成实名认证'))
   if (identity.faceCheck) {
@@ -194,11 +200,7 @@ function memberFor(data: SeedData, person: FacePerson & { mobile: string }): Use
 }
 
 login.post('/bind', async (c) => {
-  const body = await bodyOf(c)
-  const data = c.var.tenant.data
-  const state = loginState(data)
-  const cache = state.socialCaches.get(text(body?.socialCacheId))
-  const identity = cache && identityOf(state, cache.openId)
+  const { body, data, state, identity } = await socialRequest(c)
   const memberCache = state.memberCaches.get(text(body?.memberCacheId))
   if (!identity || !memberCache?.person) return c.json(fail(400, '绑定信息已失效，请重新认证'))
   if (identity.memberId !== null) return c.json(fail(400, '该微信已绑定账号'))

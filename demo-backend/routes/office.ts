@@ -1,14 +1,11 @@
 // The office tab and its detail page: recent services, categories by business (bigType 1) and by stage
 // (bigType 2) per city area id, their matters, one-thing bundles. Mounted at the API root.
 
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { withUser } from '../auth'
-import { loadConfig } from '../config'
 import type { DemoEnv } from '../env'
 import { fail, ok, paged } from '../envelope'
-import { jsonBody, pageOf, pageSlice, rowSwitches } from './rowSwitch'
+import { jsonBody, pageOf, pageSlice, rowSwitches, siteSeed } from './rowSwitch'
 
 type Row = Record<string, unknown>
 
@@ -24,15 +21,7 @@ interface OfficeSeed {
   failingMatters: number[]
 }
 
-let seed: OfficeSeed | undefined
-function officeSeed(): OfficeSeed {
-  if (!seed) {
-    // Links name the companion site by whatever address the settings give it.
-    const text = readFileSync(fileURLToPath(new URL('../data/office.json', import.meta.url)), 'utf8').replaceAll('{site}', loadConfig().siteOrigin)
-    seed = JSON.parse(text) as OfficeSeed
-  }
-  return seed
-}
+const officeSeed = siteSeed<OfficeSeed>('office.json')
 
 export const OFFICE_LISTS = ['recent', 'business', 'stages', 'matters', 'bundles'] as const
 const switches = rowSwitches('/office', OFFICE_LISTS)

@@ -1,14 +1,11 @@
 // The policy tab and the benefit window: service icons, newest policies, the month calendar (built around
 // the server's today), benefit windows by city code, an enterprise's subsidies. Mounted at the API root.
 
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { withUser } from '../auth'
-import { loadConfig } from '../config'
 import { Hono } from 'hono'
 import type { DemoEnv } from '../env'
 import { fail, ok, paged } from '../envelope'
-import { jsonBody, pageOf, pageSlice, rowSwitches } from './rowSwitch'
+import { jsonBody, pageOf, pageSlice, rowSwitches, siteSeed } from './rowSwitch'
 
 type Row = Record<string, unknown>
 
@@ -21,14 +18,7 @@ interface PolicySeed {
   windows: Record<string, Row[]>
 }
 
-let seed: PolicySeed | undefined
-function policySeed(): PolicySeed {
-  if (!seed) {
-    const text = readFileSync(fileURLToPath(new URL('../data/policy.json', import.meta.url)), 'utf8').replaceAll('{site}', loadConfig().siteOrigin)
-    seed = JSON.parse(text) as PolicySeed
-  }
-  return seed
-}
+const policySeed = siteSeed<PolicySeed>('policy.json')
 
 export const POLICY_LISTS = ['icons', 'newest', 'months', 'monthPolicies', 'windows'] as const
 const switches = rowSwitches('/policy', POLICY_LISTS, { omitCurrentMonth: (v) => typeof v === 'boolean' })

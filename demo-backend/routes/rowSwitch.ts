@@ -1,10 +1,25 @@
 // Per-tenant row switches for the office and policy lists: POST {rows: {<list>: n | null}} answers with
 // at most n rows of that list (null: as seeded). Delays and error codes come from the generic fault switch.
 
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import type { Context } from 'hono'
+import { loadConfig } from '../config'
 import type { DemoEnv } from '../env'
 import type { SeedData } from '../types'
+
+/** A seed file of `data/`, read once; its links name the companion site by whatever address the settings give it. */
+export function siteSeed<T>(file: string): () => T {
+  let seed: T | undefined
+  return () => {
+    if (seed === undefined) {
+      const text = readFileSync(fileURLToPath(new URL(`../data/${file}`, import.meta.url)), 'utf8').replaceAll('{site}', loadConfig().siteOrigin)
+      seed = JSON.parse(text) as T
+    }
+    return seed
+  }
+}
 
 export interface RowSwitches<L extends string> {
   /** The rows after the tenant's switch for `list`. */

@@ -10,7 +10,7 @@ import { createRequestClient, type RequestClient } from './client'
 import { setCipherImporter } from './decrypt'
 import type { SessionHooks } from './interceptors'
 import { getLoadingCount } from './loading'
-import { createFakeTransport, reply, type Answer, type FakeTransport, type Route } from './testing'
+import { createFakeTransport, reply, settle, toastTitles, type Answer, type FakeTransport, type Route } from './testing'
 import type { RequestRecord } from './types'
 
 vi.mock('../util/analytics', () => ({ trackEvent: vi.fn(), analyticsAgent: { alias: vi.fn(), setProfile: vi.fn() } }))
@@ -45,12 +45,7 @@ const request = (record: RequestRecord) => client.request(record)
 const sent = () => transport.sent
 let route: Route
 let fake: FakePlatform
-const toasts = () => fake.called('showToast').map((c) => (c.args[0] as { title: string }).title)
-const settle = <T>(promise: Promise<T>) =>
-  promise.then(
-    (value) => ({ ok: true as const, value }),
-    (reason: unknown) => ({ ok: false as const, reason }),
-  )
+const toasts = () => toastTitles(fake)
 
 beforeEach(() => {
   fake = createFakePlatform()

@@ -2,6 +2,7 @@
 // Never the network.
 
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import type { FakePlatform } from '@/platform/fake'
 
 export type Answer = { status?: number; body?: unknown } | 'network-error' | 'never'
 export type Route = (config: InternalAxiosRequestConfig) => Answer | Promise<Answer>
@@ -63,3 +64,13 @@ export function createFakeTransport(route: Route = reply({ code: 0, msg: '', dat
   }
   return transport
 }
+
+/** The titles of the toasts shown so far, oldest first. */
+export const toastTitles = (fake: FakePlatform) => fake.called('showToast').map((c) => (c.args[0] as { title: string }).title)
+
+/** A request's outcome as a value, so that a test can look at a rejection without a try. */
+export const settle = <T>(promise: Promise<T>) =>
+  promise.then(
+    (value) => ({ ok: true as const, value }),
+    (reason: unknown) => ({ ok: false as const, reason }),
+  )

@@ -2,7 +2,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/core/config/settings'
 import { useUserStore } from '@/core/store/user'
-import { openPage, sentPaths, setUpLoginPhone, tap, topRoute, type LoginPhone } from '../index/testing'
+import { openPage, sentPaths, tap, topRoute, type LoginPhone } from '../index/testing'
+import { setUpMemberPhone, tearDown } from './testing'
 import ComCount from './comCount.vue'
 import ComCountGl from './comCountGl.vue'
 
@@ -19,19 +20,11 @@ const toastCalls = () => phone.fake.called('showToast').map((call) => call.args[
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  phone = setUpLoginPhone()
-  phone.fake.storage.set('token', 'T-1')
+  phone = setUpMemberPhone()
   useUserStore().userInfo = { name: '王建国' }
   phone.backend.answers.set(DETAILS_PATH, { code: 0, data: ACCOUNT })
 })
-afterEach(() => {
-  wrapper?.unmount()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  document.body.replaceChildren()
-})
+afterEach(() => tearDown(wrapper))
 
 async function openAccount(query: Record<string, string>) {
   ;({ wrapper } = await openPage(phone, ComCount, 'pages/auth/comCount', { usciCode: 'U/1', enterpriseType: '1', enterpriseName: '星河&科技', enterpriseTypeName: '企业法人', flag: '1', ...query }))

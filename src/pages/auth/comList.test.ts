@@ -1,19 +1,15 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { toasts } from '@/core/components/s-auth-modal/testing'
-import { openPage, sentPaths, setUpLoginPhone, tap, topRoute, type LoginPhone } from '../index/testing'
+import { openPage, sentPaths, tap, topRoute, type LoginPhone } from '../index/testing'
+import { DICT, setUpMemberPhone, tearDown, TYPES } from './testing'
 import ComList from './comList.vue'
 import ComListGl from './comListGl.vue'
 
-const DICT = '/system/dict-data/type'
 const USER = '/member/user/get'
 const PAGE = '/vrn/enterprise-info/page'
 const LIST = '/vrn/enterprise-bind-login/list'
 const OWN_ID = '15010219860314203X'
-const TYPES = [
-  { value: '1', label: '企业法人' },
-  { value: '5', label: '个体工商户' },
-]
 
 const binding = (i: number, extra: Record<string, unknown> = {}) => ({
   enterpriseName: `企业${i}`,
@@ -47,20 +43,13 @@ const pagesAsked = () => phone.backend.sent.filter((r) => r.path === PAGE).map((
 const lastQuery = () => phone.fake.runtime.getCurrentPages().at(-1)?.query
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  phone = setUpLoginPhone({})
-  phone.fake.storage.set('token', 'T-1')
+  phone = setUpMemberPhone()
   current = 'USCI2'
   phone.backend.answers.set(DICT, { code: 0, data: TYPES })
   phone.backend.answers.set(USER, () => ({ code: 0, data: { id: 1001, name: '王建国', idCardNo: OWN_ID, enterpriseInfo: { id: 1, usciCode: current } } }))
   phone.backend.answers.set('/vrn/enterprise/person-center/self', { code: 0, data: [] })
 })
-afterEach(() => {
-  wrapper?.unmount()
-  vi.restoreAllMocks()
-  document.body.replaceChildren()
-})
+afterEach(() => tearDown(wrapper))
 
 describe('my enterprises', () => {
   it('loads the dictionary, the identity, then page 1; marks the current card and the type names', async () => {

@@ -2,17 +2,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fieldErrors, toasts } from '@/core/components/s-auth-modal/testing'
 import { useUserStore } from '@/core/store/user'
-import { openPage, sentPaths, setUpLoginPhone, tap, topRoute, type LoginPhone } from '../index/testing'
+import { openPage, sentPaths, tap, topRoute, type LoginPhone } from '../index/testing'
+import { DICT, setUpMemberPhone, tearDown, TYPES } from './testing'
 import Frym from './frym.vue'
 
-const DICT = '/system/dict-data/type'
 const SEARCH = '/vrn/app/search/enterprise'
 const PERSON = '/vrn/app/search/enterprise/person'
 const SUBMIT = '/vrn/enterprise-approval/legal-person-association'
-const TYPES = [
-  { value: '1', label: '企业法人' },
-  { value: '5', label: '个体工商户' },
-]
 
 let phone: LoginPhone
 let wrapper: VueWrapper
@@ -41,21 +37,13 @@ async function typeCombo(text: string) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  phone = setUpLoginPhone()
-  phone.fake.storage.set('token', 'T-1')
+  phone = setUpMemberPhone()
   useUserStore().userInfo = { name: '王建国', idCardNo: '150102198603142030', idCardType: '0', mobile: '13847100001' }
   phone.backend.answers.set(DICT, { code: 0, data: TYPES })
   phone.backend.answers.set(SEARCH, (body) => ({ code: 0, data: { list: [{ tyshxydm: 'C-1', qymc: `${(body as { key: string }).key}有限公司` }, { qymc: '无代码公司' }], total: 2 } }))
   phone.backend.answers.set(PERSON, { code: 0, data: { list: [{ tyshxydm: 'P-1', zhmc: '星河小吃', qymc: '张三' }], total: 1 } })
 })
-afterEach(() => {
-  wrapper?.unmount()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  document.body.replaceChildren()
-})
+afterEach(() => tearDown(wrapper))
 
 describe('typeahead', () => {
   it('"星河" then "星河科技" within 500 ms sends one search for the longer text', async () => {

@@ -5,7 +5,8 @@ import { fieldErrors, toasts } from '@/core/components/s-auth-modal/testing'
 import { uploadClient } from '@/core/api/infra/file'
 import { settings } from '@/core/config/settings'
 import { useUserStore } from '@/core/store/user'
-import { openPage, setUpLoginPhone, tap, topRoute, type LoginPhone } from '../index/testing'
+import { openPage, tap, topRoute, type LoginPhone } from '../index/testing'
+import { DICT, setUpMemberPhone, tearDown } from './testing'
 import Sqsym from './sqsym.vue'
 
 const CHECK = '/vrn/enterprise-approval/certificate-check'
@@ -49,12 +50,9 @@ async function addImage(value: number, name = 'a.png') {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  phone = setUpLoginPhone()
-  phone.fake.storage.set('token', 'T-1')
+  phone = setUpMemberPhone()
   useUserStore().userInfo = { ...APPLICANT, idCardType: '0' }
-  phone.backend.answers.set('/system/dict-data/type', { code: 0, data: [{ value: '1', label: '企业法人' }] })
+  phone.backend.answers.set(DICT, { code: 0, data: [{ value: '1', label: '企业法人' }] })
   phone.backend.answers.set('/member/user/applicant-info', { code: 0, data: APPLICANT })
   phone.backend.answers.set(CHECK, { code: 0, data: true })
   uploads = []
@@ -67,12 +65,7 @@ beforeEach(() => {
   }
   uploadClient.defaults.adapter = adapter
 })
-afterEach(() => {
-  wrapper?.unmount()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  document.body.replaceChildren()
-})
+afterEach(() => tearDown(wrapper))
 
 describe('document tiles', () => {
   it.each([

@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { FakeChosenFile } from '@/platform/fake/media'
 import { uploadClient } from '../../api/infra/file'
 import { installPlatform } from '../../platform'
+import { settle, toastTitles } from '../../request/testing'
 import { chooseAndUploadFile, uploadChosenFiles, type ChoiceResult } from './chooseAndUploadFile'
 
 const MB = 1024 * 1024
@@ -28,14 +29,9 @@ const fakeAdapter: AxiosAdapter = async (config) => {
 const record = (name: string) => ({ id: `id-${name}`, name, url: `http://files.example/${name}` })
 
 let fake: FakePlatform
-const toasts = () => fake.called('showToast').map((c) => (c.args[0] as { title: string }).title)
+const toasts = () => toastTitles(fake)
 const pick = (...files: FakeChosenFile[]) => fake.mediaFiles.choices.push(files)
 const image = (name: string, size = MB): FakeChosenFile => ({ name, size, type: 'image/png' })
-const settle = <T>(promise: Promise<T>) =>
-  promise.then(
-    (value) => ({ ok: true as const, value }),
-    (reason: unknown) => ({ ok: false as const, reason }),
-  )
 
 beforeEach(() => {
   fake = createFakePlatform()
