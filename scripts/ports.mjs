@@ -12,7 +12,8 @@ export function shiftedEnv(offset) {
   for (const file of envFiles.filter((f) => existsSync(f))) {
     for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
       const m = /^(VITE_[A-Z0-9_]+)=(.*)$/.exec(line.trim())
-      if (m) vars[m[1]] = m[2]
+      // Quotes belong to the file, not the value (a "#" in a value must be quoted there).
+      if (m) vars[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2')
     }
   }
   const out = {}
@@ -26,5 +27,5 @@ export function shiftedEnv(offset) {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const offset = Number(process.argv[2] ?? '1000')
   if (!Number.isInteger(offset)) throw new Error('usage: node scripts/ports.mjs <port offset>')
-  for (const [name, value] of Object.entries(shiftedEnv(offset))) console.log(`${name}=${value}`)
+  for (const [name, value] of Object.entries(shiftedEnv(offset))) console.log(`${name}=${value.includes('#') ? JSON.stringify(value) : value}`)
 }
