@@ -1,11 +1,9 @@
 // The runtime services the log-in roads need beyond the core object: the asynchronous system information,
-// the social log-in, the push client id, the app-wide event bus, and pushing a page with an event channel
+// the social log-in, the push client id, and pushing a page with an event channel
 // whose events the opener hears (the face page answers on it).
 
 import type { EventChannel, EventHandler, LoginProviderName, SystemInfo } from '@/platform/types'
 import { platform } from '../platform'
-import { emitAppEvent, offAppEvent, onAppEvent } from './appEvents'
-import { getStorage, removeStorage, setStorage } from './storage'
 
 /** Rejects with the system's failure ({errMsg}, possibly empty). */
 export function requestSystemInfo(): Promise<SystemInfo> {
@@ -27,13 +25,8 @@ export async function getPushClientId(): Promise<string> {
   }
 }
 
-export const appEvents = { on: onAppEvent, off: offAppEvent, emit: emitAppEvent }
-
 /** Pushes a page of the table ("/pages/…?query") and listens on its channel for the events given. */
 export async function openPageWithEvents(url: string, events: Record<string, EventHandler>): Promise<EventChannel> {
   const { eventChannel } = await platform().runtime.navigateTo({ url, events })
   return eventChannel
 }
-
-/** The phone's key-value storage, for the keys of config/storageKeys. */
-export const appStorage = { get: getStorage, set: setStorage, remove: removeStorage }

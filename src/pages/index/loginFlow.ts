@@ -6,13 +6,16 @@ import { onMounted, reactive } from 'vue'
 import { appCore } from '@/core'
 import { cacheMember, loginByPassword, loginBySocialCacheId, verifySocialMemberByCode, type LoginAnswer, type SocialVerifyRequest } from '@/core/api/login/login'
 import { LOGIN_PAGE, pagePath } from '@/core/config/pages'
-import { CHECK_AGREEMENT_KEY, IS_LOGIN_KEY, JIS_AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY, TOKEN_KEY } from '@/core/config/storageKeys'
+import { CHECK_AGREEMENT_KEY, IS_LOGIN_KEY, JIS_AUTH_TOKEN_KEY } from '@/core/config/storageKeys'
 import { onShow, onUnload, useOpenerEventChannel } from '@/core/hooks/lifecycle'
 import { TEXT_SERVER_ERROR } from '@/core/request'
 import { trackEvent } from '@/core/util/analytics'
 import { throttle } from '@/core/util'
 import { createLogger } from '@/core/util/log'
-import { appEvents, appStorage, getPushClientId, openPageWithEvents, requestSystemInfo, socialLogin } from '@/core/util/runtime'
+import { offAppEvent, onAppEvent } from '@/core/util/appEvents'
+import { getPushClientId, openPageWithEvents, requestSystemInfo, socialLogin } from '@/core/util/runtime'
+import { getStorage, setStorage } from '@/core/util/storage'
+import { saveTokens } from '@/core/util/token'
 import { buildQueryString } from '@/core/router'
 import type { EventChannel } from '@/platform/types'
 import { isCodeZero, keepFaceOutcome, memberCacheType, openSignedFacePage } from './faceRoad'
@@ -37,7 +40,7 @@ async function desktopCode(): Promise<string | undefined> {
 }
 
 export function useLoginPage() {
-  const stored = (key: string) => appStorage.get<unknown>(key)
+  const stored = (key: string) => getStorage<unknown>(key)
 
   const state = reactive({
     protocol: stored(CHECK_AGREEMENT_KEY) === '1',
@@ -101,14 +104,12 @@ export function useLoginPage() {
       return
     }
     leaving = true
-    const kv = appStorage
-    kv.set(TOKEN_KEY, answer.accessToken)
-    kv.set(REFRESH_TOKEN_KEY, text(answer.refreshToken))
-    if (typeof answer.daHanToken === 'string' && answer.daHanToken !== '') kv.set(JIS_AUTH_TOKEN_KEY, answer.daHanToken)
+    saveTokens(answer.accessToken, text(answer.refreshToken))
+    if (typeof answer.daHanToken === 'string' && answer.daHanToken !== '') setStorage(JIS_AUTH_TOKEN_KEY, answer.daHanToken)
     const user = appCore.$store('user')
     user.getInfo().catch((failure: unknown) => logger.error('user data not loaded', failure))
     user.getThirdUrls().catch((failure: unknown) => logger.error('link table not loaded', failure))
-    kv.set(IS_LOGIN_KEY, 1)
+    setStorage(IS_LOGIN_KEY, 1)
     tell('login success')
     leave()
   }
@@ -167,7 +168,7 @@ export function useLoginPage() {
     state.macId = appCore.$platform.device.deviceId
     state.pushId = await getPushClientId()
     const body: SocialVerifyRequest = { type: 31, ...(code === undefined ? {} : { code }), state: 1, macId: state.macId, pushId: state.pushId, version: '1.0.0' }
-    appStorage.set(CHECK_AGREEMENT_KEY, '1')
+    setStorage(CHECK_AGREEMENT_KEY, '1')
     let data: unknown
     try {
       const envelope = await verifySocialMemberByCode(body)
@@ -194,7 +195,7 @@ export function useLoginPage() {
       logger.error('face log-in page not opened', failure)
       return
     }
-    appEvents.on('postMessage', onFaceLoginMessage)
+    onAppEvent('postMessage', onFaceLoginMessage)
   }
 
   function onFaceLoginMessage(event: unknown): void {
@@ -267,7 +268,7 @@ export function useLoginPage() {
   // G
   onShow(() => {
     if (leaving) return
-    appEvents.off('postMessage')
+    offAppEvent('postMessage')
     if (state.ifSucc) void completeFaceCheck()
   })
 

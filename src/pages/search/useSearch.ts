@@ -11,7 +11,7 @@ import { usePaging } from '@/core/hooks/usePaging'
 import { remainingSeconds } from '@/core/util/countdown'
 import { createLogger } from '@/core/util/log'
 import { pageScrollTo } from '@/core/util/pageScroll'
-import { appStorage } from '@/core/util/runtime'
+import { getStorage, removeStorage, setStorage } from '@/core/util/storage'
 import { listOf } from '../home/data'
 import { pushHistory, readHistory } from './history'
 
@@ -32,7 +32,7 @@ export function useSearch() {
   const subTab = ref<1 | 2>(1)
   const showList = ref(false)
   const loading = ref(true)
-  const history = ref<string[]>(readHistory(appStorage.get(GLOBAL_SEARCH_HISTORY_KEY)))
+  const history = ref<string[]>(readHistory(getStorage(GLOBAL_SEARCH_HISTORY_KEY)))
   const hotWords = ref<HotSearchWord[]>([])
   const tabs = ref<DictEntry[]>([])
   const states = ref<DictEntry[]>([])
@@ -45,7 +45,7 @@ export function useSearch() {
     fetch: async ({ pageNo, pageSize }) => {
       const asked = type.value
       const { data } = await searchGlobal({ pageNo, pageSize, type: asked, key: key.value })
-      appStorage.set(GLOBAL_SEARCH_HISTORY_KEY, history.value)
+      setStorage(GLOBAL_SEARCH_HISTORY_KEY, history.value)
       loading.value = false
       answered += 1
       return { list: listOf<SearchRow>(data?.list) ?? [], total: Number(data?.total) || 0 }
@@ -116,7 +116,7 @@ export function useSearch() {
   }
 
   function clearHistory(): void {
-    appStorage.remove(GLOBAL_SEARCH_HISTORY_KEY)
+    removeStorage(GLOBAL_SEARCH_HISTORY_KEY)
     history.value = []
   }
 
