@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/core/platform'
@@ -24,6 +24,11 @@ vi.mock('@/core/components/web-bridge/handlers', () => ({
     },
   },
 }))
+
+// The signing window loads on first use; loading it before the test keeps that load inside the test's life.
+beforeAll(async () => {
+  await import('./cloudSign.vue')
+})
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -52,5 +57,6 @@ describe('web host page', () => {
     view.failLoad()
     expect(page.hooks.backPress.map((handler) => handler({ from: 'backbutton' }))).toEqual([undefined])
     expect(view.isClosed()).toBe(true)
+    wrapper.unmount()
   })
 })
