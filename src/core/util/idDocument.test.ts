@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { idDocumentLabel, idDocumentTypes, isResidentIdNumber, isResidentIdType } from './idDocument'
+import { idDocumentLabel, idDocumentTypes, isResidentIdNumber, isResidentIdType, idDocumentNumberError } from './idDocument'
 
 describe('resident ID number', () => {
   it.each([
@@ -51,5 +51,29 @@ describe('document types', () => {
     [516, false],
   ])('type %o is the resident ID card: %s', (type, expected) => {
     expect(isResidentIdType(type)).toBe(expected)
+  })
+})
+
+describe('document number by type', () => {
+  it.each([
+    ['511', '12345678', ''],
+    ['511', '1234567890', ''],
+    ['511', '123456789', '请输入正确的台湾通行证'],
+    ['511', '12345678901', '请输入正确的台湾通行证'],
+    ['511', '1234567a', '请输入正确的台湾通行证'],
+    ['516', 'h12345678', ''],
+    ['516', 'M1234567890', ''],
+    ['516', 'm1234567890', ''],
+    ['516', 'X12345678', '请输入正确的港澳通行证'],
+    ['516', 'H123456789', '请输入正确的港澳通行证'],
+    ['516', '12345678', '请输入正确的港澳通行证'],
+    ['0', '11010519491231002X', ''],
+    ['0', '12345678', '请输入正确的身份证'],
+    // An unknown type falls back to the resident ID card.
+    ['9', '12345678', '请输入正确的身份证'],
+    [undefined, '11010519491231002X', ''],
+    ['511', 12345678, '请输入正确的台湾通行证'],
+  ])('type %o, number %o: %o', (type, text, message) => {
+    expect(idDocumentNumberError(type, text)).toBe(message)
   })
 })

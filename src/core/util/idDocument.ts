@@ -34,3 +34,21 @@ const RESIDENT_ID = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[0
 export function isResidentIdNumber(text: unknown): boolean {
   return typeof text === 'string' && RESIDENT_ID.test(text)
 }
+
+const TAIWAN_PERMIT = /^(\d{8}|\d{10})$/
+const HONG_KONG_MACAO_PERMIT = /^[HMhm](\d{8}|\d{10})$/
+
+const numberRules: Record<IdDocumentType, { test: (text: string) => boolean; message: string }> = {
+  '0': { test: isResidentIdNumber, message: '请输入正确的身份证' },
+  '511': { test: (text) => TAIWAN_PERMIT.test(text), message: '请输入正确的台湾通行证' },
+  '516': { test: (text) => HONG_KONG_MACAO_PERMIT.test(text), message: '请输入正确的港澳通行证' },
+}
+
+/**
+ * The message for a document number that does not fit its type, or "" when it fits. An unknown type is
+ * checked as the resident ID card, the forms' default.
+ */
+export function idDocumentNumberError(type: unknown, text: unknown): string {
+  const rule = numberRules[String(type ?? '') as IdDocumentType] ?? numberRules[RESIDENT_ID_TYPE]
+  return typeof text === 'string' && rule.test(text) ? '' : rule.message
+}

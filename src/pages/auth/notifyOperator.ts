@@ -6,6 +6,7 @@ import { settings } from '@/core/config/settings'
 import { shareToWechat } from '@/core/hooks/phone'
 import { createLogger } from '@/core/util/log'
 import { isCodeZero } from '@/core/util/loose'
+import { siteLink } from '@/core/util/siteLink'
 
 const logger = createLogger('pages/auth/notifyOperator')
 
@@ -13,7 +14,7 @@ export const SHARE_TITLE = 'Varnelo分享'
 
 /** The invitation link; token and type are encoded so that neither can add a parameter. */
 export function operatorInviteLink(token: unknown, type: unknown): string {
-  return `${settings.vrnH5Url}#/jrsqJbr?token=${encodeURIComponent(String(token ?? ''))}&cType=${encodeURIComponent(String(type ?? ''))}`
+  return siteLink('jrsqJbr', { token: token ?? '', cType: type ?? '' })
 }
 
 /** Success and failure of the share show nothing: the page stays as it is. */

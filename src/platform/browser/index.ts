@@ -1,7 +1,7 @@
 // The browser stand-in for the phone runtime.
 
 import { createApp, markRaw, type App, type Component } from 'vue'
-import type { AppDefinition, DeviceProfile, LaunchArguments, LaunchType, LocalNotification, NetworkType, Platform, PushMessage, ScanResult } from '../types'
+import type { AppDefinition, DeviceProfile, LaunchArguments, LaunchType, LocalNotification, NetworkType, Platform, PushMessage, ScanResult, WechatShareOptions } from '../types'
 import { createEventBus, Emitter } from '../shared/events'
 import { pageHooks } from '../shared/pageHooks'
 import { PageStack } from '../shared/pageStack'
@@ -19,7 +19,7 @@ import { hideSplash, isSplashShown, showEndedScreen, showPrivacyPrompt, showSpla
 import { createMedia } from './media'
 import { createNativeViews } from './nativeView'
 import { createMediaFiles } from './files'
-import { createPhoneServices, type PhoneServicesControl } from './phoneServices'
+import { createPhoneServices, type PhoneServicesControl, type ShareOutcome } from './phoneServices'
 import { createPush, type BrowserPush } from './push'
 import Root from './runtime/Root.vue'
 import { createStorage, RUNTIME_PREFIX } from './storage'
@@ -55,6 +55,10 @@ export interface DeviceControl extends CacheControl {
   services: PhoneServicesControl
   /** The camera sees this code of this type: answers the scan on screen, or the next one. */
   setScanResult(result: ScanResult): void
+  /** How the next share into one WeChat chat ends ("ok" unless set). */
+  setShareOutcome(outcome: ShareOutcome): void
+  /** The shares that reached a chat, in order. */
+  shares(): WechatShareOptions[]
   /** Downloads and installs the app asked for; `setInstallError` makes the next installs fail. */
   downloads: DownloadsControl
   /** Whether the document viewer opens the next documents. */
@@ -223,6 +227,8 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     record: () => ({ ...system.record, userAgent: system.getWebviewUserAgent(), splash: isSplashShown(), ended }),
     services: phoneServices.control,
     setScanResult: (result) => phoneServices.control.setScanResult(result),
+    setShareOutcome: (outcome) => phoneServices.control.setShareOutcome(outcome),
+    shares: () => phoneServices.control.record().shares,
     downloads: downloads.control,
     setDocOpen: (answer) => downloads.control.setDocOpen(answer),
     setSocialLogin: (answer) => oauth.setSocialLogin(answer),

@@ -82,4 +82,17 @@ describe('phone services stand-in', () => {
     await services.social.shareToWechat(options)
     expect(services.control.record().shares).toEqual([options])
   })
+
+  it.each([
+    ['fail', 'share:fail'],
+    ['cancel', 'share:fail cancel'],
+  ] as const)('a share set to %s rejects, is not recorded, and only the next share ends so', async (outcome, errMsg) => {
+    const services = createPhoneServices(() => profile(true))
+    const options = { scene: 'WXSceneSession' as const, href: 'https://site.test/', title: 't', summary: 's', imageUrl: 'https://f.test/i.png' }
+    services.control.setShareOutcome(outcome)
+    await expect(services.social.shareToWechat(options)).rejects.toEqual({ errMsg })
+    expect(services.control.record().shares).toEqual([])
+    await expect(services.social.shareToWechat(options)).resolves.toEqual({ errMsg: 'share:ok' })
+    expect(services.control.record().shares).toEqual([options])
+  })
 })

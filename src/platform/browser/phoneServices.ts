@@ -22,10 +22,14 @@ export interface PhoneServicesControl {
   cancelScan(): void
   /** How the next payments end: an error text, or null for paid. */
   setPaymentError(errMsg: string | null): void
+  /** How the next share into WeChat ends ("ok" unless set); it applies to one share. */
+  setShareOutcome(outcome: ShareOutcome): void
   /** The URL schemes ("baidumap:" or "baidumap") whose apps this phone has; replaces the list. */
   setOpenableSchemes(schemes: string[]): void
   record(): PhoneServicesRecord
 }
+
+export type ShareOutcome = 'ok' | 'fail' | 'cancel'
 
 export interface BrowserPhoneServices {
   vibration: Vibration
@@ -48,6 +52,7 @@ export function createPhoneServices(profile: () => DeviceProfile): BrowserPhoneS
   let waiting: { resolve: (result: ScanResult) => void; reject: (error: DeviceServiceError) => void } | null = null
   let paymentError: string | null = null
   let openable = [...INSTALLED_SCHEMES]
+  let shareOutcome: ShareOutcome = 'ok'
 
   const answerScan = (result: ScanResult) => {
     if (!waiting) {
@@ -69,6 +74,9 @@ export function createPhoneServices(profile: () => DeviceProfile): BrowserPhoneS
     },
     setPaymentError(errMsg) {
       paymentError = errMsg
+    },
+    setShareOutcome(outcome) {
+      shareOutcome = outcome
     },
     setOpenableSchemes(schemes) {
       openable = schemes.map((scheme) => `${String(scheme).toLowerCase().replace(/:$/, '')}:`)
@@ -117,6 +125,11 @@ export function createPhoneServices(profile: () => DeviceProfile): BrowserPhoneS
     social: {
       async shareToWechat(options) {
         if (!profile().wechat) throw fail('share:fail 微信客户端未安装')
+        const outcome = shareOutcome
+        shareOutcome = 'ok'
+        // Only a share that reached the chat is recorded; the user may leave WeChat without sending.
+        if (outcome === 'cancel') throw fail('share:fail cancel')
+        if (outcome === 'fail') throw fail('share:fail')
         record.shares.push({ ...options })
         return { errMsg: 'share:ok' }
       },
