@@ -79,6 +79,13 @@ describe('applications', () => {
     expect((await api.get('/vrn/enterprise-approval/invitation_code/6001')).code).toBe(400)
     expect((await api.get('/vrn/enterprise-info/auth/token/6007')).data).toMatchObject({ token: expect.any(String) })
   })
+
+  it('hands out tokens that need encoding in a link, a new one each time', async () => {
+    const first = (await api.get('/vrn/enterprise-info/auth/token/6007')).data.token as string
+    const second = (await api.get('/vrn/enterprise-info/auth/token/6007')).data.token as string
+    for (const token of [first, second]) expect(token).toMatch(/^[A-Za-z0-9+/]*\+[A-Za-z0-9+/]*\/[A-Za-z0-9+/]*=+$/)
+    expect(first).not.toBe(second)
+  })
 })
 
 describe('controls', () => {

@@ -34,8 +34,13 @@ export function inviteGrants(data: SeedData): Map<string, InviteGrant> {
   return map
 }
 
-function grant(data: SeedData, entry: InviteGrant): string {
-  const token = randomBytes(12).toString('hex')
+// Base64 that always holds "+", "/" and "=": a link that carries it unencoded breaks where it shows.
+export function inviteToken(): string {
+  return Buffer.concat([Buffer.from([0xfb, 0xff]), randomBytes(11)]).toString('base64')
+}
+
+export function grant(data: SeedData, entry: InviteGrant): string {
+  const token = inviteToken()
   inviteGrants(data).set(token, entry)
   return token
 }
