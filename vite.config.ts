@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { loadConfig } from './demo-backend/config'
 import { checkSettings } from './src/core/config/checkSettings'
 import { localFontSources, outsideFontSources } from './scripts/font-sources.mjs'
 
@@ -43,6 +44,9 @@ function ownFonts(): Plugin {
   }
 }
 
+// `npm run dev` serves where the settings say, beside the demo backend.
+const { devServer } = loadConfig()
+
 export default defineConfig({
   plugins: [vue(), requiredSettings(), ownFonts()],
   resolve: {
@@ -53,5 +57,5 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     manifest: true,
   },
-  server: { host: '127.0.0.1', port: 5173 },
+  server: devServer ? { host: devServer.hostname, port: Number(devServer.port), strictPort: true } : { host: '127.0.0.1' },
 })

@@ -46,6 +46,15 @@ describe('loadConfig', () => {
     expect(overridden.corsOrigins).toEqual(expect.arrayContaining(['http://a.test', 'http://b.test']))
   })
 
+  it('lets the dev server the settings name call, under its address and as localhost; none when unset', () => {
+    const moved = loadConfig({ VITE_DEV_SERVER_URL: 'http://127.0.0.1:9173/' })
+    expect(moved.devServer?.port).toBe('9173')
+    expect(moved.corsOrigins).toEqual(expect.arrayContaining(['http://127.0.0.1:9173', 'http://localhost:9173']))
+    const none = loadConfig({ VITE_DEV_SERVER_URL: '' })
+    expect(none.devServer).toBeNull()
+    expect(none.corsOrigins.filter((origin) => origin.includes('localhost'))).toEqual([])
+  })
+
   it.each([
     [{ VITE_BASE_URL: ' ' }, /VITE_BASE_URL is not set/],
     [{ DEMO_FALLBACK_PORT: 'abc' }, /bad port/],

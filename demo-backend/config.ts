@@ -7,9 +7,6 @@ import { join } from 'node:path'
 const here = fileURLToPath(new URL('.', import.meta.url))
 const repoRoot = join(here, '..')
 
-// The Vite dev server (npm run dev) calls the API from its own origin.
-const DEV_SERVER_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
-
 export interface DemoConfig {
   /** Always loopback: the demo backend is never reachable from outside this machine. */
   hostname: string
@@ -23,6 +20,8 @@ export interface DemoConfig {
   siteOrigin: string
   /** Host and port of the companion site as the app addresses it (VITE_VRN_H5_URL). */
   siteHost: string
+  /** Where `npm run dev` serves the app (VITE_DEV_SERVER_URL); null when not set. */
+  devServer: URL | null
   /** Origins whose pages may call the API and the site from a browser. */
   corsOrigins: string[]
   sm2PublicKey: string
@@ -89,6 +88,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const appOrigin = `http://${hostname}:${appPort}`
   const siteOrigin = `http://${hostname}:${sitePort}`
   const extra = (vars.DEMO_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  const devServer = vars.VITE_DEV_SERVER_URL?.trim() ? new URL(vars.VITE_DEV_SERVER_URL.trim()) : null
+  // The dev server calls the API from its own origin, by its address or as localhost.
+  const devOrigins = devServer ? [devServer.origin, `${devServer.protocol}//localhost:${portOf(devServer)}`] : []
   return {
     hostname,
     appPort,
@@ -99,7 +101,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     appOrigin,
     siteOrigin,
     siteHost: site.host,
-    corsOrigins: [...new Set([appOrigin, primary.origin, siteOrigin, ...DEV_SERVER_ORIGINS, ...extra])],
+    devServer,
+    corsOrigins: [...new Set([appOrigin, primary.origin, siteOrigin, ...devOrigins, ...extra])],
     sm2PublicKey: need(vars, 'DEMO_SM2_PUBLIC_KEY'),
     distDir: vars.DEMO_DIST_DIR ? join(repoRoot, vars.DEMO_DIST_DIR) : join(repoRoot, 'dist'),
     siteDir: join(here, 'site'),
