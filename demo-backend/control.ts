@@ -13,6 +13,7 @@ import { homeControl } from './routes/home'
 import { feedbackControl } from './routes/feedback'
 import { associationControl } from './routes/association'
 import { bindingControl } from './routes/binding'
+import { invitationControl } from './routes/invitation'
 import { jisControl } from './routes/jis'
 import { legalAuthControl } from './routes/legalAuth'
 import { loginControl } from './routes/login'
@@ -70,6 +71,7 @@ export function controlRoutes(tenants: TenantRegistry, apiBases: string[]): Hono
   control.route('/', policyControl)
   control.route('/', bindingControl)
   control.route('/', associationControl)
+  control.route('/', invitationControl)
   control.route('/', personControl)
   control.route('/', qrLoginControl)
   control.route('/', legalAuthControl)

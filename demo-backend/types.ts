@@ -79,6 +79,10 @@ export interface ApplicationRecord {
   usciCode: string
   enterpriseType: string
   legalPersonIdCard: string
+  /** The legal person named by an agent's invitation. */
+  legalPersonName?: string
+  /** "0", "511" or "516", as the invitation gave it. */
+  legalPersonIdCardType?: string
   /** "SUCCESS", "FAIL", "CANCEL", "EXPIRE", "LEGAL_AUTH", "OPERATOR_AUTH", or anything else while waiting. */
   authResult: string
   /** "LEGAL_PERSON", "OPERATOR_LEGAL", "LEGAL_PERSON_INVITE", else by documents. */

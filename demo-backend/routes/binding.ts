@@ -45,7 +45,7 @@ export function grant(data: SeedData, entry: InviteGrant): string {
   return token
 }
 
-const isLegalPerson = (user: UserRecord, record: { legalPersonIdCard: string }) =>
+export const isLegalPerson = (user: UserRecord, record: { legalPersonIdCard: string }) =>
   user.idCardNo !== '' && user.idCardNo.toUpperCase() === String(record.legalPersonIdCard ?? '').toUpperCase()
 
 function bindingOnWire(record: EnterpriseRecord) {

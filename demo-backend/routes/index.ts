@@ -14,6 +14,7 @@ import { face } from './face'
 import { faceResult } from './faceResult'
 import { home } from './home'
 import { infra } from './infra'
+import { invitation } from './invitation'
 import { jis } from './jis'
 import { certToken, legalAuth } from './legalAuth'
 import { login } from './login'
@@ -55,6 +56,7 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/operate/app/custom-page', customPage],
   ['/member', applicant],
   ['/vrn', binding],
+  ['/vrn', invitation],
   ['/vrn', association],
   ['/face/component/h5', face],
   ['/face/component/h5', faceResult],
