@@ -1,6 +1,7 @@
 // Rules the association forms share.
 
 import type { FieldRule } from 'vant'
+import { idDocumentNumberError } from '@/core/util/idDocument'
 
 /** A legal person's own association does not run out. */
 export const LEGAL_AUTH_TIME_OUT = '2099-12-31'
@@ -9,6 +10,16 @@ export const CREDIT_CODE_MIN = 15
 export const CREDIT_CODE_MAX = 18
 
 export const ENTERPRISE_NAME_RULES: FieldRule[] = [{ required: true, message: '请输入单位名称' }]
+
+export const LEGAL_PERSON_NAME_RULES: FieldRule[] = [{ required: true, message: '请输入法人姓名' }]
+
+/** A document number: required, then the pattern of the confirmed type (read at validation), with its message. */
+export function documentNumberRules(confirmedType: () => string): FieldRule[] {
+  return [
+    { required: true, message: '请输入证件号码' },
+    { validator: (value: unknown) => idDocumentNumberError(confirmedType(), value) || true },
+  ]
+}
 
 export const CREDIT_CODE_RULES: FieldRule[] = [
   { required: true, message: '请输入统一社会信用代码' },

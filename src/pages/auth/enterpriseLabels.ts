@@ -12,6 +12,9 @@ export function typeNameOf(types: readonly TypeEntry[], value: unknown): string 
   return types.find((entry) => looseEquals(entry.value, value))?.label ?? ''
 }
 
+/** The applicant's ID row of the association forms, by the user record's document type. */
+export const applicantIdLabel = (idCardType: unknown): string => (idCardType === '0' ? '申请人身份证' : '申请人证件号码')
+
 const RESULT_LABELS: Record<string, string> = {
   SUCCESS: '已认证',
   FAIL: '已拒绝',

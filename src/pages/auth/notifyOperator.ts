@@ -1,5 +1,6 @@
 // "通知经办人扫脸认证": asks an invitation token for the application and shares the agent's face-check
-// invitation into a WeChat chat, with the user as the inviter. The agent list uses the same function.
+// invitation into a WeChat chat, with the user as the inviter. The agent list uses the same function, and
+// every invitation page shares its link through `shareInvitation`.
 
 import { getEnterpriseAuthToken } from '@/core/api/enterprise'
 import { settings } from '@/core/config/settings'
@@ -17,6 +18,20 @@ export function operatorInviteLink(token: unknown, type: unknown): string {
   return siteLink('jrsqJbr', { token: token ?? '', cType: type ?? '' })
 }
 
+/**
+ * Shares an invitation link into one WeChat chat, with the product's title and logo. True when it reached the
+ * chat; a failed or cancelled share shows nothing and answers false.
+ */
+export async function shareInvitation(href: string, summary: string): Promise<boolean> {
+  try {
+    await shareToWechat({ scene: 'WXSceneSession', href, title: SHARE_TITLE, summary, imageUrl: `${settings.fileBaseUrl}/public/logo.png` })
+    return true
+  } catch (failure) {
+    logger.log('share not sent', failure)
+    return false
+  }
+}
+
 /** Success and failure of the share show nothing: the page stays as it is. */
 export async function notifyOperatorByFace(approvalId: unknown, enterpriseName: string, inviterName: string): Promise<void> {
   let envelope
@@ -26,15 +41,5 @@ export async function notifyOperatorByFace(approvalId: unknown, enterpriseName: 
     return
   }
   if (!isCodeZero(envelope) || !envelope.data) return
-  try {
-    await shareToWechat({
-      scene: 'WXSceneSession',
-      href: operatorInviteLink(envelope.data.token, envelope.data.type),
-      title: SHARE_TITLE,
-      summary: `${inviterName}邀请您成为${enterpriseName}的经办人`,
-      imageUrl: `${settings.fileBaseUrl}/public/logo.png`,
-    })
-  } catch (failure) {
-    logger.log('share not sent', failure)
-  }
+  await shareInvitation(operatorInviteLink(envelope.data.token, envelope.data.type), `${inviterName}邀请您成为${enterpriseName}的经办人`)
 }

@@ -34,6 +34,8 @@ export interface FakeServices {
   /** URL schemes ("baidumap:") of the apps on this phone. */
   installedSchemes: string[]
   vibrationError: string | null
+  /** Errors of the next shares into WeChat, in order ("share:fail cancel" for a cancel); empty = shared. */
+  shareErrors: string[]
 }
 
 export interface FakeServiceMembers {
@@ -69,6 +71,7 @@ export function createFakeServices(record: Record, profile: () => DeviceProfile)
     paymentError: null,
     installedSchemes: ['baidumap:', 'androidamap:', 'iosamap:', 'alipay:', 'alipays:'],
     vibrationError: null,
+    shareErrors: [],
   }
 
   // The device ends a recording on its own event turn, as the phone does.
@@ -147,6 +150,8 @@ export function createFakeServices(record: Record, profile: () => DeviceProfile)
       social: {
         shareToWechat: record('shareToWechat', async () => {
           if (!profile().wechat) throw fail('share:fail 微信客户端未安装')
+          const refused = control.shareErrors.shift()
+          if (refused !== undefined) throw fail(refused)
           return { errMsg: 'share:ok' }
         }),
       },
