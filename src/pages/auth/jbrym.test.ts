@@ -1,5 +1,5 @@
-import { type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toasts } from '@/core/components/s-auth-modal/testing'
 import { settings } from '@/core/config/settings'
 import type { Query } from '@/platform/types'
@@ -86,6 +86,18 @@ describe('the share', () => {
     await tap(wrapper, 'jbrym-share')
     expect(shares().map((share) => share.href)).toHaveLength(2)
     expect(new Set(shares().map((share) => share.href)).size).toBe(1)
+    expect(backs()).toEqual([{ delta: 2 }])
+  })
+
+  it('a second tap while the share sheet is open shares nothing more', async () => {
+    await open({ token: TOKEN, name: '王建国', cname: '草原牧业', cType: 'OPERATOR_LEGAL' })
+    let finish!: () => void
+    const share = vi.spyOn(phone.fake.social, 'shareToWechat').mockImplementation(() => new Promise((resolve) => (finish = () => resolve({ errMsg: 'share:ok' }))))
+    await tap(wrapper, 'jbrym-share')
+    await tap(wrapper, 'jbrym-share')
+    expect(share).toHaveBeenCalledTimes(1)
+    finish()
+    await flushPromises()
     expect(backs()).toEqual([{ delta: 2 }])
   })
 
