@@ -70,6 +70,16 @@ test('an agent invites the legal person, shares the link, and the legal person\'
   await expect(form.getByTestId('applicant-name')).toHaveText('王建国')
   await expect(form.getByTestId('applicant-id-label')).toHaveText('申请人身份证')
   await fillInvitation(page)
+  // The document-type popup: a pick that is not confirmed changes nothing.
+  await form.getByTestId('document-type-field').tap()
+  const documents = page.getByTestId('pick-popup').filter({ hasText: '证件类别' })
+  await documents.getByTestId('pick-option').filter({ hasText: '台湾居民来往大陆通行证' }).tap()
+  await expect(documents.getByRole('radio', { checked: true })).toHaveText('台湾居民来往大陆通行证')
+  await page.waitForTimeout(300)
+  await shot(page, phone, 'document type popup')
+  await page.locator('.van-popup').filter({ has: documents }).locator('.van-popup__close-icon').tap()
+  await expect(documents).toBeHidden()
+  await expect(form.getByTestId('id-field')).toContainText('法人身份证')
   await shot(page, phone, 'invitation form filled in')
 
   // The CA platform knows such an application: the dialog asks, "确定" goes on.
