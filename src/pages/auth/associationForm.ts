@@ -6,6 +6,9 @@ import { idDocumentNumberError } from '@/core/util/idDocument'
 /** A legal person's own association does not run out. */
 export const LEGAL_AUTH_TIME_OUT = '2099-12-31'
 
+// Wide enough for "统一社会信用代码" and its required mark on one line.
+export const FORM_LABEL_WIDTH = '9.2em'
+
 export const CREDIT_CODE_MIN = 15
 export const CREDIT_CODE_MAX = 18
 
