@@ -81,8 +81,8 @@ describe('applications', () => {
   })
 
   it('hands out tokens that need encoding in a link, a new one each time', async () => {
-    const first = (await api.get('/vrn/enterprise-info/auth/token/6007')).data.token as string
-    const second = (await api.get('/vrn/enterprise-info/auth/token/6007')).data.token as string
+    const first = ((await api.get('/vrn/enterprise-info/auth/token/6007')).data as { token: string }).token
+    const second = ((await api.get('/vrn/enterprise-info/auth/token/6007')).data as { token: string }).token
     for (const token of [first, second]) expect(token).toMatch(/^[A-Za-z0-9+/]*\+[A-Za-z0-9+/]*\/[A-Za-z0-9+/]*=+$/)
     expect(first).not.toBe(second)
   })
