@@ -28,9 +28,9 @@ const tomorrow = () => {
   return day
 }
 const dayText = (day: Date) => `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
-const yesterday = () => {
+const daysAgo = (n: number) => {
   const day = new Date()
-  day.setDate(day.getDate() - 1)
+  day.setDate(day.getDate() - n)
   return day
 }
 const addBody = (extra: Row = {}) => ({
@@ -118,7 +118,7 @@ describe('bad bodies', () => {
     ['no number', { applicantIdCard: '' }],
     ['a number of 19 characters', { applicantIdCard: '1'.repeat(19) }],
     ['no deadline', { authTimeOut: '' }],
-    ['a deadline yesterday', { authTimeOut: dayText(yesterday()) }],
+    ['a deadline two days ago', { authTimeOut: dayText(daysAgo(2)) }],
     ['a day that does not exist', { authTimeOut: '2099-02-30' }],
     ['a deadline as [y, m, d]', { authTimeOut: [2099, 1, 1] }],
     ['no nation', { applicantNation: undefined }],
@@ -170,7 +170,8 @@ describe('changes', () => {
     const face = (await api.post('/face/component/h5/result', { ...signFace('k', '王建国', '150102198603142030'), papersType: '0' })) as { data: { faceCacheToken: string } }
     const renewed = await api.post('/vrn/enterprise-info/auth/face-renew', { faceCacheToken: face.data.faceCacheToken, myToken: again.data })
     expect(renewed.code).toBe(0)
-    expect((await allAgents()).find((r) => r.refId === 4105)?.authResult).toBe('已认证')
+    const until = new Date()
+    expect((await allAgents()).find((r) => r.refId === 4105)).toMatchObject({ authResult: '已认证', authTimeOut: [until.getFullYear() + 1, until.getMonth() + 1, until.getDate()] })
   })
 
   it('ids that are not agent rows still reach the member\'s own bindings', async () => {

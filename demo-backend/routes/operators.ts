@@ -66,10 +66,13 @@ export function agentsOf(data: SeedData): AgentState {
   return state
 }
 
-/** The renewed agent is authorised again. */
+/** The renewed agent is authorised again, for a year from today. */
 onRenewal((data, approvalId) => {
   const row = agentsOf(data).agents.find((agent) => String(agent.approvalId) === approvalId)
-  if (row) row.authResult = '已认证'
+  if (!row) return
+  const until = new Date()
+  row.authResult = '已认证'
+  row.authTimeOut = [until.getFullYear() + 1, until.getMonth() + 1, until.getDate()]
 })
 
 function legalPersonOf(data: SeedData, user: UserRecord, usciCode: string): boolean {
@@ -112,16 +115,17 @@ operators.post('/enterprise-info/invite-page', pageRoute('invitations'))
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 
-/** [y, m, d] of a real day that is not before today; null otherwise. */
+/** [y, m, d] of a real day that is not before yesterday; null otherwise. The phone's today may be a day behind ours (another time zone). */
 function deadlineOf(value: unknown): [number, number, number] | null {
   const match = DAY.exec(text(value))
   if (!match) return null
   const [year, month, day] = match.slice(1).map(Number) as [number, number, number]
   const date = new Date(year, month - 1, day)
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null
-  const today = new Date()
-  today.setHours(0, 0, 0, 0)
-  return date < today ? null : [year, month, day]
+  const yesterday = new Date()
+  yesterday.setHours(0, 0, 0, 0)
+  yesterday.setDate(yesterday.getDate() - 1)
+  return date < yesterday ? null : [year, month, day]
 }
 
 const now = () => {
