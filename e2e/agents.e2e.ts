@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Phone } from './fixtures'
 import { passFaceCheck, renewOnSite } from './legalFace'
-import { logInWithToken, openByLink, settledShot, startApp } from './session'
+import { demo, logInWithToken, openByLink, settledShot, startApp } from './session'
 
 const ENTERPRISE = 'Norvale省云杉数据科技有限公司'
 const USCI = '91150102MA0N7K3XX5'
@@ -142,6 +142,25 @@ test('renewing an expired agent by the legal person\'s face makes it "已认证"
   await expect(expired.getByTestId('agent-remove')).toBeVisible()
   await expired.scrollIntoViewIfNeeded()
   await settledShot(page, phone, 'renewed agent')
+})
+
+test('a tab switch while the agent list is still loading: its late page is dropped', async ({ page, phone }) => {
+  await openAgentManagement(page, phone)
+  const list = page.getByTestId('jbr-list')
+  await list.getByTestId('tab-invitations').tap()
+  await expect(agentCard(page, '罗晨')).toBeVisible()
+  // The next agent page answers late (the server sleeps on real time, not the test's clock).
+  await demo(page, phone, '/fault', { path: '/app-api/vrn/enterprise-info/operator-list/page', kind: 'delay', delayMs: 1500, times: 1 })
+  await list.getByTestId('tab-authorised').tap()
+  await list.getByTestId('tab-invitations').tap()
+  await expect(agentCard(page, '罗晨')).toBeVisible()
+  await page.waitForTimeout(2000)
+  const log = await demo<{ path: string }[]>(page, phone, '/log')
+  expect(log.filter((entry) => entry.path.endsWith('/operator-list/page'))).toHaveLength(2)
+  await expect(list.getByTestId('agent-card')).toHaveCount(6)
+  await expect(list).not.toContainText('张伟')
+  await expect(list.getByTestId('tab-invitations')).toHaveClass(/agents__tab--current/)
+  await settledShot(page, phone, 'invitations after a late page')
 })
 
 test('an agent opening agent management by a link gets the message and no rows', async ({ page, phone }) => {

@@ -263,6 +263,17 @@ describe('actions', () => {
     expect(topRoute(phone)).toBe('pages/auth/jbrList')
   })
 
+  it.each([
+    ['no token', { type: 'LEGAL_PERSON_INVITE' }],
+    ['no data', null],
+  ])('a token answer with %s shares nothing', async (_name, data) => {
+    phone.backend.answers.set('/vrn/enterprise-info/auth/token/4601', { code: 0, data })
+    answer(AGENTS, [agent(1, { authResult: '未认证' })])
+    await open()
+    await tap(wrapper, 'agent-notify')
+    expect(shares()).toEqual([])
+  })
+
   it('renewing pushes the face authorisation with the token and the legal person\'s document, in order', async () => {
     phone.backend.answers.set(USER, { code: 0, data: { ...OWN, idCardNo: 'H01234567', idCardType: '516' } })
     phone.backend.answers.set(AGAIN, { code: 0, data: 'tok+1&x=' })

@@ -188,6 +188,16 @@ describe('sharing', () => {
     expect(phone.fake.called('shareToWechat')).toEqual([])
   })
 
+  it('a token answer without a token shares nothing and stays', async () => {
+    setUp()
+    phone.backend.answers.set(TOKEN, { code: 0, data: { type: 'LEGAL_PERSON_INVITE' } })
+    await open()
+    await fillIn()
+    await tap(wrapper, 'jbrwx-share')
+    expect(phone.fake.called('shareToWechat')).toEqual([])
+    expect(phone.fake.runtime.getCurrentPages().at(-1)?.route).toBe('pages/auth/jbrwx')
+  })
+
   it('a share that fails keeps the page; a second tap records the agent again', async () => {
     setUp(false)
     await open()

@@ -50,8 +50,12 @@ export interface OperatorInvite {
   type?: unknown
 }
 
-/** Shares the agent's face-check invitation into one WeChat chat; true once it reached the chat. */
+/** Shares the agent's face-check invitation into one WeChat chat; true once it reached the chat. An answer without a token shares nothing. */
 export async function shareOperatorInvite(invite: OperatorInvite, summary: string): Promise<boolean> {
+  if (typeof invite.token !== 'string' || invite.token === '') {
+    logger.log('invitation without a token')
+    return false
+  }
   try {
     await shareToWechat({
       scene: 'WXSceneSession',
