@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { apiCaller, type ApiCaller } from '../testing'
 import { signFace } from './face'
+import { acceptInvitation } from './operators'
 
 const USCI = '91150102MA0N7K3XX5'
 const LEGAL = 1001
@@ -172,6 +173,18 @@ describe('changes', () => {
     expect(renewed.code).toBe(0)
     const until = new Date()
     expect((await allAgents()).find((r) => r.refId === 4105)).toMatchObject({ authResult: '已认证', authTimeOut: [until.getFullYear() + 1, until.getMonth() + 1, until.getDate()] })
+  })
+
+  it('an accepted invitation reads "已认证" and its agent joins the authorised list, once', async () => {
+    const data = api.apps.tenants.get(api.tenant).data
+    expect(acceptInvitation(data, 4701)).toBe(true)
+    expect(acceptInvitation(data, 4701)).toBe(false)
+    expect(acceptInvitation(data, 4704)).toBe(false)
+    expect((await allInvitations()).find((r) => r.approvalId === 4701)?.authResult).toBe('已认证')
+    const [joined] = await allAgents()
+    expect(joined).toMatchObject({ applicantName: '罗晨', authResult: '已认证', approvalId: 4701, refId: 4113 })
+    expect(joined!.joinTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(await allAgents()).toHaveLength(13)
   })
 
   it('ids that are not agent rows still reach the member\'s own bindings', async () => {

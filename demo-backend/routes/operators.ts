@@ -75,6 +75,20 @@ onRenewal((data, approvalId) => {
   row.authTimeOut = [until.getFullYear() + 1, until.getMonth() + 1, until.getDate()]
 })
 
+/**
+ * The invited agent passed the face check: the invitation reads "已认证" and the agent joins the authorised
+ * list with a binding id of its own. False when no waiting invitation has that id.
+ */
+export function acceptInvitation(data: SeedData, approvalId: unknown): boolean {
+  const state = agentsOf(data)
+  const invitation = state.invitations.find((row) => String(row.approvalId) === String(approvalId))
+  if (!invitation || !WAITING.has(invitation.authResult)) return false
+  invitation.authResult = '已认证'
+  const refId = Math.max(0, ...state.agents.map((row) => row.refId ?? 0)) + 1
+  state.agents.unshift({ ...invitation, refId, joinTime: now(), authResult: '已认证' })
+  return true
+}
+
 function legalPersonOf(data: SeedData, user: UserRecord, usciCode: string): boolean {
   return data.enterprises.some((e) => e.usciCode === usciCode && e.authType === '2' && isLegalPerson(user, e))
 }
