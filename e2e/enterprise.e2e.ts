@@ -1,30 +1,14 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { appOrigin, expect, test, type Page, type Phone } from './fixtures'
-import { logInWithToken, startApp } from './session'
+import { logInWithToken, openByLink, settledShot, startApp } from './session'
 
 async function start(page: Page, phone: Phone) {
   await logInWithToken(page, phone, 1001)
   await startApp(phone)
 }
 
-/** Opens an app page as an outside link would: a scheme launch carrying the page path. */
-async function openByLink(page: Page, path: string) {
-  const encoded = Buffer.from(path, 'utf8').toString('base64')
-  await page.evaluate((args) => window.__device!.newIntent(args, 'scheme'), `pageUrl=${encoded}`)
-  await page.clock.fastForward(1000)
-}
-
-/** The loading overlay fades out on a timer; the clock is the test's, so it is moved on before a screenshot. */
-async function shot(page: Page, phone: Phone, name: string) {
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(100)
-      return page.locator('.van-toast--loading').isVisible()
-    })
-    .toBe(false)
-  await phone.shot(name)
-}
+const shot = settledShot
 
 const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })

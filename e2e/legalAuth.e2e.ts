@@ -1,7 +1,7 @@
 import { appOrigin, expect, test, type Page, type Phone } from './fixtures'
 import { demo, logInAs } from './session'
+import { passFaceCheck, renewOnSite } from './legalFace'
 
-const AUTH_PAGE = '[data-page="pages/index/jrsq"]'
 const ENTERPRISE = '呼和浩特市青城数智科技有限公司'
 
 const authorisation = async (page: Page, phone: Phone, token: string) => demo(page, phone, `/auth-token?token=${encodeURIComponent(token)}`)
@@ -15,41 +15,17 @@ async function openAuthorisationPage(page: Page, phone: Phone, userId: number, p
   return token
 }
 
-async function passFaceCheck(page: Page) {
-  await page.locator(AUTH_PAGE).getByTestId('jrsq-start').click()
-  await expect(page.getByTestId('face-check')).toBeVisible()
-  const face = page.frameLocator('iframe.vrn-webview').last()
-  await expect(face.getByTestId('face-sign')).toHaveText('签名有效')
-  await page.clock.fastForward(1500)
-  await face.getByRole('button', { name: '核验成功' }).click()
-}
-
-/** The site's authorisation page in the web window: both tokens arrived intact, and the renewal goes through. */
-async function renewOnSite(page: Page, phone: Phone) {
-  await expect.poll(async () => {
-    await page.clock.fastForward(200)
-    return phone.pages()
-  }).toEqual(['pages/home/index', 'pages/index/jrsq', 'pages/webview/wrap'])
-  const site = page.frameLocator('iframe.vrn-webview').last()
-  await expect(site.getByTestId('shouquan-face')).toHaveText('有效')
-  await expect(site.getByTestId('shouquan-token')).toHaveText('有效')
-  await phone.shot('authorisation page of the site')
-  await site.getByTestId('shouquan-renew').click()
-  await expect(site.getByTestId('shouquan-result')).toHaveText('授权成功')
-  await phone.shot('renewed')
-}
-
 test('a resident-ID legal person renews by face: the face result opens the site\'s authorisation page once', async ({ page, phone }) => {
   await logInAs(page, phone, 1001)
   await phone.launch({ os: 'ios' })
   await phone.passSplash()
   const token = await openAuthorisationPage(page, phone, 1001, { idCardNo: '150102198603142030', type: '0' })
-  const screen = page.locator(AUTH_PAGE)
+  const screen = page.locator('[data-page="pages/index/jrsq"]')
   await expect(screen.getByTestId('jrsq-who')).toHaveText(`请确保您是${ENTERPRISE}的 法定代表人王建国（150102198603142030）`)
   await phone.shot('authorisation page')
 
   await passFaceCheck(page)
-  await renewOnSite(page, phone)
+  await renewOnSite(page, phone, ['pages/home/index'])
   expect(await authorisation(page, phone, token)).toEqual({ approvalId: 'AP-7', renewed: true })
 
   // Back on the page, nothing opens a second time.
@@ -65,7 +41,7 @@ test('a Hong Kong and Macao pass holder exchanges the face result for a cache to
   await phone.passSplash()
   const token = await openAuthorisationPage(page, phone, 1004, { idCardNo: 'H01234567', type: '516' })
   await passFaceCheck(page)
-  await renewOnSite(page, phone)
+  await renewOnSite(page, phone, ['pages/home/index'])
   expect(await authorisation(page, phone, token)).toEqual({ approvalId: 'AP-7', renewed: true })
   const log = (await page.request.get(`${appOrigin}/__demo/log`, { headers: { 'x-demo-tenant': phone.tenant } }).then((r) => r.json())) as { path: string; query: Record<string, string> }[]
   expect(log.filter((entry) => entry.path.endsWith('/member/auth/verify/cert/token'))).toHaveLength(1)

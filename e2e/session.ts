@@ -53,3 +53,21 @@ export async function squarePng(page: Page, colour: string): Promise<Buffer> {
   }, colour)
   return Buffer.from(dataUrl.split(',')[1]!, 'base64')
 }
+
+/** Opens an app page as an outside link would: a scheme launch carrying the page path. */
+export async function openByLink(page: Page, path: string): Promise<void> {
+  const encoded = Buffer.from(path, 'utf8').toString('base64')
+  await page.evaluate((args) => window.__device!.newIntent(args, 'scheme'), `pageUrl=${encoded}`)
+  await page.clock.fastForward(1000)
+}
+
+/** The loading overlay fades out on a timer; the clock is the test's, so it is moved on before a screenshot. */
+export async function settledShot(page: Page, phone: Phone, name: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(100)
+      return page.locator('.van-toast--loading').isVisible()
+    })
+    .toBe(false)
+  await phone.shot(name)
+}

@@ -78,6 +78,8 @@ describe('applications', () => {
     expect((await api.get('/vrn/enterprise-approval/invitation_code/6006')).data).toMatchObject({ type: 'OPERATOR_LEGAL' })
     expect((await api.get('/vrn/enterprise-approval/invitation_code/6001')).code).toBe(400)
     expect((await api.get('/vrn/enterprise-info/auth/token/6007')).data).toMatchObject({ token: expect.any(String) })
+    // The applicant of 6006 is not its legal person: the face-check invitation is not theirs to send.
+    expect((await api.get('/vrn/enterprise-info/auth/token/6006')).code).toBe(403)
   })
 
   it('hands out tokens that need encoding in a link, a new one each time', async () => {

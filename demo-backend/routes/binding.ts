@@ -14,6 +14,8 @@ import { chooseEnterprise, enterprisesOf } from './enterprise'
 
 export const binding = new Hono<DemoEnv>()
 
+export const NOT_LEGAL_PERSON = '仅法定代表人可管理经办人'
+
 const PENDING = new Set(['LEGAL_AUTH', 'OPERATOR_AUTH', 'WAIT'])
 
 interface InviteGrant {
@@ -197,6 +199,8 @@ binding.get(
     const data = c.var.tenant.data
     const found = visibleApplication(data, user, c.req.param('approvalId'))
     if (!found) return c.json(fail(404, '申请不存在'))
+    // The agent's face-check invitation is the legal person's to send.
+    if (!isLegalPerson(user, found)) return c.json(fail(403, NOT_LEGAL_PERSON))
     return c.json(ok({ token: grant(data, { kind: 'operator', id: found.approvalId, userId: user.id }), type: found.authType }))
   }),
 )

@@ -21,6 +21,7 @@ import { login } from './login'
 import { notify } from './notify'
 import { personCentre } from './personCentre'
 import { office } from './office'
+import { operators } from './operators'
 import { places } from './places'
 import { promotion } from './promotion'
 import { policy } from './policy'
@@ -55,6 +56,8 @@ export const apiModules: ReadonlyArray<readonly [base: string, module: Hono<Demo
   ['/promotion', promotion],
   ['/operate/app/custom-page', customPage],
   ['/member', applicant],
+  // Before the bindings: the agent rows' ids are answered here, every other id goes on.
+  ['/vrn', operators],
   ['/vrn', binding],
   ['/vrn', invitation],
   ['/vrn', association],

@@ -12,6 +12,7 @@ import { fail, ok } from '../envelope'
 import type { ApplicationRecord, EnterpriseRecord, SeedData, UserRecord } from '../types'
 import { grant, inviteGrants, isLegalPerson } from './binding'
 import { enterprisesOf } from './enterprise'
+import { acceptInvitation, agentsOf } from './operators'
 
 export const invitation = new Hono<DemoEnv>()
 
@@ -126,6 +127,8 @@ type SitePage = 'jrsq' | 'jrsqJbr'
 const PAGE_KINDS: Record<SitePage, readonly string[]> = { jrsq: ['invitation', 'again'], jrsqJbr: ['operator'] }
 
 interface Found {
+  /** An agent the legal person added on the agent list, by its invitation's id. */
+  agentInvitation?: number
   application?: ApplicationRecord
   binding?: EnterpriseRecord
   /** The agent the invitation is about. */
@@ -147,6 +150,13 @@ function invitationOf(data: SeedData, page: SitePage, token: string): Found | st
     const binding = data.enterprises.find((e) => e.id === entry.id)
     if (!binding) return '该企业关联已解除'
     return { binding, agent: userName(data, binding.userId), legalPerson: binding.legalPersonName, enterpriseName: binding.enterpriseName, renewal: true }
+  }
+  if (entry.kind === 'operator') {
+    const row = agentsOf(data).invitations.find((invited) => invited.approvalId === entry.id)
+    if (row) {
+      const enterpriseName = data.enterprises.find((e) => e.usciCode === row.usciCode)?.enterpriseName ?? ''
+      return { agentInvitation: row.approvalId, agent: row.applicantName, legalPerson: userName(data, entry.userId), enterpriseName, renewal: false }
+    }
   }
   const application = data.applications.find((a) => a.approvalId === entry.id)
   if (!application) return '邀请链接无效或已失效'
@@ -218,8 +228,10 @@ invitation.post('/site/invitation/complete', async (c) => {
   if (typeof found === 'string') return c.json(fail(404, found))
   const state = stateOf(data)
   if (state.spent.has(asked.token)) return c.json(fail(400, '该邀请已完成，请勿重复操作'))
-  const { application, binding } = found
-  if (application) {
+  const { agentInvitation, application, binding } = found
+  if (agentInvitation !== undefined) {
+    if (!acceptInvitation(data, agentInvitation)) return c.json(fail(400, '该申请已失效，请重新发起'))
+  } else if (application) {
     if (application.overdue || CLOSED.has(application.authResult)) return c.json(fail(400, '该申请已失效，请重新发起'))
     application.authResult = 'SUCCESS'
     application.handleTime = now()

@@ -43,6 +43,14 @@ export function issueAuthorisationToken(data: SeedData, userId: number, approval
   return token
 }
 
+type RenewalListener = (data: SeedData, approvalId: string) => void
+const renewalListeners: RenewalListener[] = []
+
+/** Called after each renewal, with the approval it renewed; the agent lists keep their rows up to date by it. */
+export function onRenewal(listener: RenewalListener): void {
+  renewalListeners.push(listener)
+}
+
 export function authorisationOf(data: SeedData, token: string): Readonly<AuthorisationToken> | undefined {
   return stateOf(data).authTokens.get(token)
 }
@@ -90,6 +98,7 @@ legalAuth.post('/face-renew', async (c) => {
   const legal = c.var.tenant.data.users.users.find((u) => u.id === auth.userId)
   if (!legal || !same(legal.idCardNo, face.numberText) || legal.name !== face.nameText) return c.json(fail(400, '核验人员不是该企业的法定代表人'))
   auth.renewedAt = Date.now()
+  for (const listener of renewalListeners) listener(c.var.tenant.data, auth.approvalId)
   return c.json(ok({ approvalId: auth.approvalId }))
 })
 

@@ -1,6 +1,7 @@
 // Set-up shared by the enterprise pages' tests: a member signed in on the login phone.
 import type { VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
+import type { FakeOptions } from '@/platform/fake'
 import { setUpLoginPhone, type LoginPhone } from '../index/testing'
 
 /** The enterprise-type dictionary, as the pages look it up. */
@@ -11,10 +12,10 @@ export const TYPES = [
 ]
 
 /** A phone with a stored token; the pages' log lines stay out of the test output. */
-export function setUpMemberPhone(): LoginPhone {
+export function setUpMemberPhone(options: FakeOptions = {}): LoginPhone {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  const phone = setUpLoginPhone()
+  const phone = setUpLoginPhone(options)
   phone.fake.storage.set('token', 'T-1')
   return phone
 }
