@@ -1,6 +1,6 @@
 import { loadConfig } from '../demo-backend/config'
-import { appOrigin, expect, siteOrigin, test, type Page, type Phone } from './fixtures'
-import { demo, logInWithToken, startApp } from './session'
+import { appOrigin, expect, siteOrigin, test, type Page } from './fixtures'
+import { demo, logInWithToken, openByLink, settledShot as shot, startApp } from './session'
 
 const API = `${appOrigin}${loadConfig().primaryBase}/app-api`
 
@@ -13,24 +13,6 @@ interface Share {
   href: string
   title: string
   summary: string
-}
-
-/** Opens an app page as an outside link would: a scheme launch carrying the page path. */
-async function openByLink(page: Page, path: string) {
-  const encoded = Buffer.from(path, 'utf8').toString('base64')
-  await page.evaluate((args) => window.__device!.newIntent(args, 'scheme'), `pageUrl=${encoded}`)
-  await page.clock.fastForward(1000)
-}
-
-/** The loading overlay fades out on a timer; the clock is the test's, so it is moved on before a screenshot. */
-async function shot(page: Page, phone: Phone, name: string) {
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(100)
-      return page.locator('.van-toast--loading').isVisible()
-    })
-    .toBe(false)
-  await phone.shot(name)
 }
 
 const shares = (page: Page) => page.evaluate(() => window.__device!.shares() as unknown as Share[])

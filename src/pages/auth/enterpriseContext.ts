@@ -1,6 +1,7 @@
 // What both enterprise list pages load on every show: the enterprise-type names and who the user is
 // (ID number, the enterprise acted for).
 
+import { getApplicantInfo } from '@/core/api/enterprise'
 import { getDictDataByType } from '@/core/api/system'
 import { userApi } from '@/core/api/user'
 import { isCodeZero } from '@/core/util/loose'
@@ -39,5 +40,26 @@ export async function loadOwnIdentity(): Promise<OwnIdentity | null> {
     }
   } catch {
     return null
+  }
+}
+
+export interface ApplicantRecord {
+  idCardNo: string
+  name: string
+  mobile: string
+}
+
+/**
+ * Fills the applicant rows of an association form. The answer is read without testing its code, as the
+ * backend answers it; a failed call leaves the record as it was (the request layer has said so).
+ */
+export async function fillApplicant(record: ApplicantRecord): Promise<void> {
+  try {
+    const { data } = await getApplicantInfo()
+    record.idCardNo = data?.idCardNo ?? ''
+    record.name = data?.name ?? ''
+    record.mobile = data?.mobile ?? ''
+  } catch {
+    // nothing to show
   }
 }
