@@ -8,6 +8,8 @@ import type { Page } from '@playwright/test'
 import { CPU_SLOWDOWN, launchChromium, phonePage, throttleCpu, type PhonePage } from './browser'
 import { runs } from './options'
 import { stage } from './stage'
+import { CITY_KEY } from '@/core/config/storageKeys'
+import { loadSeed } from '../demo-backend/data'
 import type { Row } from './table'
 import { traceTasks } from './trace'
 
@@ -19,10 +21,12 @@ interface ListPage {
   /** Test controls that give the list its rows; `login` launches with the seeded demo member logged in. */
   seed: { control: string; body: Record<string, number> }
   login?: number
+  /** Launched with the seed's first city chosen, as the area picker keeps it: the list is the city's. */
+  city?: boolean
 }
 
 const LIST_PAGES: ListPage[] = [
-  { path: 'pages/departmentPage/index', name: 'yellow pages', seed: { control: '/places', body: { departments: ROWS } } },
+  { path: 'pages/departmentPage/index', name: 'yellow pages', seed: { control: '/places', body: { departments: ROWS } }, city: true },
   { path: 'pages/transact/transact', name: 'transactions', seed: { control: '/rows', body: { queryTransactList: ROWS } }, login: 1001 },
 ]
 // Gestures of three screens each, until the list stops growing and moving, at most this many.
@@ -118,6 +122,10 @@ async function openAppList({ page, context }: PhonePage, list: ListPage): Promis
   await control('/reset', {})
   const seeded = await control(list.seed.control, list.seed.body)
   if (!seeded.ok()) throw new Error(`seeding ${list.name}: ${seeded.status()} ${await seeded.text()}`)
+  if (list.city) {
+    const city = { ...loadSeed().areas.children[0]!, children: [] }
+    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [CITY_KEY, JSON.stringify(city)] as const)
+  }
   if (list.login !== undefined) {
     const { accessToken } = (await (await control('/login', { userId: list.login })).json()) as { accessToken: string }
     await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), accessToken)
