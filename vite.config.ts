@@ -4,6 +4,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { loadConfig } from './demo-backend/config'
 import { checkSettings } from './src/core/config/checkSettings'
 import { localFontSources, outsideFontSources } from './scripts/font-sources.mjs'
+import { APP_NAME } from './src/core/config/appName'
+import { staticSplashHtml } from './src/platform/browser/overlays/splashMarkup'
 
 // A build without a setting the app cannot do without stops here, naming it, rather than misbehaving later.
 function requiredSettings(): Plugin {
@@ -44,11 +46,55 @@ function ownFonts(): Plugin {
   }
 }
 
+// The splash is on screen from launch until the app closes it: drawn by the page itself, it shows as soon
+// as the page and its stylesheet have arrived, not after the scripts have run. Mounting the app replaces it.
+function staticSplash(): Plugin {
+  return {
+    name: 'vrn-static-splash',
+    transformIndexHtml(html) {
+      if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app for the static splash')
+      return html.replace('<div id="app"></div>', `<div id="app">${staticSplashHtml(APP_NAME)}</div>`)
+    },
+  }
+}
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+/**
+ * The home page with everything it imports statically (less what the entry holds) goes out as one chunk:
+ * the first screen needs all of it at once, and one file arrives sooner than thirty on a slow network.
+ * Later pages that share a module of it find it loaded already.
+ */
+function firstScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
+  const home = fileURLToPath(new URL('./src/pages/home/index.vue', import.meta.url))
+  const entry = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+  let members: Set<string> | undefined
+  const reach = (from: string, graph: ModuleGraph) => {
+    const seen = new Set<string>()
+    const stack = [from]
+    while (stack.length) {
+      const id = stack.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  return (id, graph) => {
+    if (!members) {
+      const fromEntry = reach(entry, graph)
+      // The page itself keeps its own chunk, so that the manifest still names it.
+      members = new Set([...reach(home, graph)].filter((m) => m !== home && !fromEntry.has(m)))
+    }
+    return members.has(id) ? 'first-screen' : null
+  }
+}
+
 // `npm run dev` serves where the settings say, beside the demo backend.
 const { devServer } = loadConfig()
 
 export default defineConfig({
-  plugins: [vue(), requiredSettings(), ownFonts()],
+  plugins: [vue(), requiredSettings(), ownFonts(), staticSplash()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -56,6 +102,7 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: firstScreenChunk() }] } } },
   },
   server: devServer ? { host: devServer.hostname, port: Number(devServer.port), strictPort: true } : { host: '127.0.0.1' },
 })

@@ -1,21 +1,38 @@
 // A long list scrolled top to bottom at 4x CPU slow-down: the longest main-thread task and
 // the tasks over 50 ms. The reference is a 500-row list; the app's are its list pages (yellow pages,
-// transactions), measured once they are built: a page still drawn by the placeholder is reported so.
+// transactions), each given 500 rows by the demo backend's test controls and scrolled until all have
+// come in (they come a page at a time as the end is reached). A page still drawn by the placeholder is
+// reported so.
 
 import type { Page } from '@playwright/test'
 import { CPU_SLOWDOWN, launchChromium, phonePage, throttleCpu, type PhonePage } from './browser'
 import { runs } from './options'
 import { stage } from './stage'
+import { CITY_KEY } from '@/core/config/storageKeys'
+import { loadSeed } from '../demo-backend/data'
 import type { Row } from './table'
 import { traceTasks } from './trace'
 
-const LIST_PAGES = [
-  { path: 'pages/departmentPage/index', name: 'yellow pages' },
-  { path: 'pages/transact/transact', name: 'transactions' },
-]
 const ROWS = 500
+
+interface ListPage {
+  path: string
+  name: string
+  /** Test controls that give the list its rows; `login` launches with the seeded demo member logged in. */
+  seed: { control: string; body: Record<string, number> }
+  login?: number
+  /** Launched with the seed's first city chosen, as the area picker keeps it: the list is the city's. */
+  city?: boolean
+}
+
+const LIST_PAGES: ListPage[] = [
+  { path: 'pages/departmentPage/index', name: 'yellow pages', seed: { control: '/places', body: { departments: ROWS } }, city: true },
+  { path: 'pages/transact/transact', name: 'transactions', seed: { control: '/rows', body: { queryTransactList: ROWS } }, login: 1001 },
+]
 // Gestures of three screens each, until the list stops growing and moving, at most this many.
-const MAX_GESTURES = 60
+const MAX_GESTURES = 200
+// A gesture that moved nothing may have reached the end while the next rows load: wait this long for them.
+const GROWTH_WAIT_MS = 1500
 
 const { appUrl, referenceUrl } = await stage()
 
@@ -29,10 +46,20 @@ function scrolled(page: Page): Promise<number> {
   })
 }
 
+/** The summed scroll height of the scrolling boxes under the screen's centre: it grows as rows come in. */
+function scrollHeight(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let sum = 0
+    for (let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2); el; el = el.parentElement) sum += el.scrollHeight
+    return sum
+  })
+}
+
 async function scrollThrough({ page, cdp }: PhonePage): Promise<number> {
   const { width, height } = page.viewportSize()!
   let last = -1
   for (let i = 0; i < MAX_GESTURES; i++) {
+    const tall = await scrollHeight(page)
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(width / 2),
       y: Math.round(height * 0.7),
@@ -42,7 +69,24 @@ async function scrollThrough({ page, cdp }: PhonePage): Promise<number> {
       gestureSourceType: 'mouse',
     })
     const now = await scrolled(page)
-    if (now === last) break
+    if (now === last) {
+      // At the end: more rows may be on their way.
+      const grew = await page
+        .waitForFunction(
+          ({ before }) => {
+            let sum = 0
+            for (let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2); el; el = el.parentElement) sum += el.scrollHeight
+            return sum > before
+          },
+          { before: tall },
+          { timeout: GROWTH_WAIT_MS },
+        )
+        .then(
+          () => true,
+          () => false,
+        )
+      if (!grew) break
+    }
     last = now
   }
   return last
@@ -66,7 +110,26 @@ async function openReference({ page }: PhonePage): Promise<boolean> {
   return true
 }
 
-async function openAppList({ page }: PhonePage, path: string): Promise<boolean> {
+const appOrigin = new URL(appUrl).origin
+let tenants = 0
+
+async function openAppList({ page, context }: PhonePage, list: ListPage): Promise<boolean> {
+  const { path } = list
+  // A demo-backend state of its own for each run, as the end-to-end tests keep theirs.
+  const headers = { 'x-demo-tenant': `bench-scroll-${process.pid}-${++tenants}` }
+  await context.setExtraHTTPHeaders(headers)
+  const control = (route: string, data: object) => page.request.post(`${appOrigin}/__demo${route}`, { headers, data })
+  await control('/reset', {})
+  const seeded = await control(list.seed.control, list.seed.body)
+  if (!seeded.ok()) throw new Error(`seeding ${list.name}: ${seeded.status()} ${await seeded.text()}`)
+  if (list.city) {
+    const city = { ...loadSeed().areas.children[0]!, children: [] }
+    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [CITY_KEY, JSON.stringify(city)] as const)
+  }
+  if (list.login !== undefined) {
+    const { accessToken } = (await (await control('/login', { userId: list.login })).json()) as { accessToken: string }
+    await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), accessToken)
+  }
   await page.goto(appUrl)
   await page.getByTestId('splash').waitFor({ state: 'hidden', timeout: 20_000 })
   await page.evaluate((p) => window.__device!.open(`/${p}`), path)
@@ -83,7 +146,7 @@ try {
   for (let round = 0; round < runs; round++) {
     const jobs: [string, (p: PhonePage) => Promise<boolean>][] = [
       ['reference', openReference],
-      ...LIST_PAGES.map(({ path, name }): [string, (p: PhonePage) => Promise<boolean>] => [name, (p) => openAppList(p, path)]),
+      ...LIST_PAGES.map((list): [string, (p: PhonePage) => Promise<boolean>] => [list.name, (p) => openAppList(p, list)]),
     ]
     if (round % 2) jobs.reverse()
     for (const [key, open] of jobs) {

@@ -81,6 +81,17 @@ describe('department yellow pages', () => {
     expect((await departments({ adCode: 151 })).total).toBe(23)
   })
 
+  it('a count above the seed repeats the seeded rows with fresh ids', async () => {
+    await caller.control('/places', { departments: 500 })
+    const ids = new Set<number>()
+    for (let pageNo = 1; pageNo <= 5; pageNo++) {
+      const { list, total } = await departments({ adCode: 151, pageNo, pageSize: 100 })
+      expect(total).toBe(500)
+      for (const row of list) ids.add(row.id)
+    }
+    expect(ids.size).toBe(500)
+  })
+
   it('refuses bad paging and bad switches', async () => {
     expect((await caller.post('/vrn/app/section-yellow-page/page', { pageNo: 0 })).code).toBe(400)
     expect((await caller.control('/places', { departments: -1 })).status).toBe(400)

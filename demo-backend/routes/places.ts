@@ -7,6 +7,7 @@ import { Hono } from 'hono'
 import type { DemoEnv } from '../env'
 import { fail, ok, paged } from '../envelope'
 import type { AreaNode, SeedData } from '../types'
+import { rowsToCount } from '../rowCount'
 
 export interface DepartmentSeed {
   id: number
@@ -126,7 +127,7 @@ places.post('/vrn/app/section-yellow-page/page', async (c) => {
 
   let rows = inArea(placesSeed().departments, c.var.tenant.data.areas, body.adCode).filter((row) => row.sectionName.includes(name))
   const limit = switchesOf(c.var.tenant.data).departments
-  if (limit !== null) rows = rows.slice(0, limit)
+  if (limit !== null) rows = rowsToCount(rows, limit)
   const measured = rows.map((row) => {
     const at = row.latitude !== null && row.longitude !== null ? { latitude: row.latitude, longitude: row.longitude } : null
     return { row, metres: here && at ? distanceMetres(here, at) : null }
@@ -153,7 +154,7 @@ places.post('/operate/place-all/recommend/factory', async (c) => {
   const adCode = typeof body.adCode === 'string' ? body.adCode : ''
   let rows = placesSeed().factories.filter((row) => adCode === '' || row.adCode === adCode)
   const limit = switchesOf(c.var.tenant.data).factories
-  if (limit !== null) rows = rows.slice(0, limit)
+  if (limit !== null) rows = rowsToCount(rows, limit)
   const start = (page.pageNo - 1) * page.pageSize
   return c.json(paged(rows.slice(start, start + page.pageSize), rows.length))
 })

@@ -59,6 +59,15 @@ describe('transaction list', () => {
     expect(((await page(1)).data as PageResult<Row>).total).toBe(23)
     expect((await api.control('/rows', { nothing: 1 })).status).toBe(400)
   })
+
+  it('a count above the seed repeats its rows with fresh ids, paged as any list', async () => {
+    await api.control('/rows', { queryTransactList: 500 })
+    const first = (await page(1)).data as PageResult<Row>
+    expect(first.total).toBe(500)
+    const ids = new Set<number>()
+    for (let n = 1; n <= 50; n++) for (const row of ((await page(n)).data as PageResult<Row>).list) ids.add(row.id)
+    expect(ids.size).toBe(500)
+  })
 })
 
 describe('transaction detail', () => {

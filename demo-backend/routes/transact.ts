@@ -10,6 +10,7 @@ import type { DemoEnv } from '../env'
 import { fail, ok, paged } from '../envelope'
 import type { SeedData, UserRecord } from '../types'
 import { enterprisesOf } from './enterprise'
+import { rowsToCount } from '../rowCount'
 
 export interface TransactRecord {
   id: number
@@ -73,10 +74,10 @@ function stateOf(data: SeedData): TransactState {
   return state
 }
 
-/** At most the capped number of rows of that list for this tenant. */
-export function capRows<T>(data: SeedData, list: CappedList, rows: T[]): T[] {
+/** The set number of rows of that list for this tenant: cut, or the seed's rows repeated with fresh ids. */
+export function capRows<T extends { id: number }>(data: SeedData, list: CappedList, rows: T[]): T[] {
   const cap = stateOf(data).caps[list]
-  return cap === undefined ? rows : rows.slice(0, cap)
+  return cap === undefined ? rows : rowsToCount(rows, cap)
 }
 
 const MAX_PAGE_SIZE = 100
@@ -154,7 +155,8 @@ enjoyPolicies.get(
 )
 
 /**
- * Test controls: POST /__demo/rows {"queryTransactList": 0, "notifyPage": 3} caps those lists (null lifts a cap);
+ * Test controls: POST /__demo/rows {"queryTransactList": 0, "notifyPage": 3} sets how many rows those lists have
+ * (fewer cut them, more repeat the seeded rows with fresh ids; null lifts the setting);
  * POST /__demo/third-urls/drop {"codes": ["lqhsUrl"]} takes codes out of this tenant's link table.
  * Delays and codes per endpoint are the faults of /__demo/fault.
  */

@@ -83,6 +83,8 @@ describe('probing the servers', () => {
     expect(errorPageOpened()).toBe(true)
     expect(useAppStore().networkReady).toBe(false)
     expect(bed.transport.sent).toHaveLength(0)
+    // No theme is coming: the tab bar's icons must not wait for it.
+    expect(useAppStore().themeKnown).toBe(true)
   })
 })
 

@@ -48,6 +48,8 @@ const hasNetwork = () => platform().device.getNetworkType() !== 'none'
 
 /** No network: the error page, and a start-up that waits for ever (the error page's retry runs a new one). */
 async function stopWithoutNetwork(): Promise<never> {
+  // No theme will be asked for in this start-up: whatever waits for it draws without it.
+  useAppStore().setThemeKnown()
   await openErrorPage('NetworkError')
   return new Promise<never>(() => undefined)
 }

@@ -33,6 +33,10 @@ describe('the request session, served by the stores', () => {
     expect(AxiosHeaders.from(bed.transport.sent[0]!.headers).get('app-user-agent')).toBe(
       'VRNAPP/android/deviceId:FAKE-DEVICE-ID/deviceModel:Pixel-Pixel 7@0.1.45',
     )
+    // New facts (start-up keeps a new record): the next request carries them, not the agent built before.
+    app.appSystemInfo = { ...app.appSystemInfo, deviceId: 'D2' }
+    await request({ url: '/system/whitelist' })
+    expect(AxiosHeaders.from(bed.transport.sent[1]!.headers).get('app-user-agent')).toBe('VRNAPP/android/deviceId:D2/deviceModel:Pixel-Pixel 7@0.1.45')
   })
 
   it.each([

@@ -15,9 +15,19 @@ export function appUserAgent(info: Partial<SystemInfo>): string {
 }
 
 export function requestSession(): SessionHooks {
+  // Built once per record of system facts (start-up replaces the record whole), not once per request.
+  let agentOf: Partial<SystemInfo> | undefined
+  let agent = ''
   return {
     isReady: () => useAppStore().networkReady,
-    userAgent: () => appUserAgent(useAppStore().appSystemInfo),
+    userAgent: () => {
+      const info = useAppStore().appSystemInfo
+      if (info !== agentOf) {
+        agentOf = info
+        agent = appUserAgent(info)
+      }
+      return agent
+    },
     isLogin: () => useUserStore().isLogin,
     saveTokens: (accessToken, refreshToken) => {
       useUserStore().setToken(accessToken, refreshToken)

@@ -1,6 +1,7 @@
 // Build-time configuration of the app as the runtime reads it at start.
 
 import type { PrivacyPromptTexts, RuntimeTabBar } from '@/platform/types'
+import { APP_NAME } from './appName'
 import { settings } from './settings'
 import { runtimeTabBar } from './tabbar'
 
@@ -110,7 +111,7 @@ export interface AppConfig {
 }
 
 export const appConfig: AppConfig = {
-  name: 'Varnelo',
+  name: APP_NAME,
   versionName: '0.1.45',
   versionCode: 284,
   entryPagePath: 'pages/home/index',

@@ -47,6 +47,8 @@ export class RequestMeta {
   loading: LoadingShare | undefined
   /** The access token the request went out with ("" for none). */
   token = ''
+  /** When it went out (the metaTime header's value), 0 before. */
+  sentAt = 0
   finish(): void {
     this.loading?.end()
     this.loading = undefined
@@ -91,7 +93,7 @@ function configOf(failure: unknown): AxiosRequestConfig | undefined {
   return isRecord(failure) && isRecord(failure.config) ? (failure.config as AxiosRequestConfig) : undefined
 }
 
-/** The gate, the headers and the overlay, in that order. */
+/** The gate, the log-in check, the headers and the overlay, in that order. */
 export function createOnRequest(session: SessionHooks) {
   return function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const custom = customOf(config.custom)
@@ -100,35 +102,32 @@ export function createOnRequest(session: SessionHooks) {
       logger.log('网络未准备好', requestPath(config.url))
       throw new RequestRefused('network not ready')
     }
-    const headers = config.headers
-    // One set per group: axios scans every header it holds for each call.
-    headers.set({
-      [META_TIME_HEADER]: String(Date.now()),
-      'app-user-agent': session.userAgent(),
-      'user-agent': platform().system.getWebviewUserAgent(),
-    })
     if (custom.auth && !session.isLogin()) {
       logger.error('request need login ' + requestPath(config.url))
       throw new RequestRefused('login needed')
     }
     const meta = config.requestMeta ?? new RequestMeta()
     config.requestMeta = meta
-    if (custom.showLoading) meta.loading = countLoading(custom.loadingMsg)
-    try {
-      const token = getAccessToken()
-      meta.token = token
-      if (!token) headers.delete('Authorization')
-      headers.set({
-        ...(token ? { Authorization: `Bearer ${token}` } : undefined),
-        Accept: '*/*',
-        'tenant-id': '1',
-        terminal: '20',
-        platform: platform().device.getSystemInfo().platform,
-      })
-    } catch (failure) {
-      meta.finish()
-      throw failure
+    // Everything that may fail is read before the overlay counts this request.
+    const token = getAccessToken()
+    const sentAt = Date.now()
+    const values: Record<string, string> = {
+      [META_TIME_HEADER]: String(sentAt),
+      'app-user-agent': session.userAgent(),
+      'user-agent': platform().system.getWebviewUserAgent(),
+      Accept: '*/*',
+      'tenant-id': '1',
+      terminal: '20',
+      platform: platform().device.getSystemInfo().platform,
     }
+    if (token) values.Authorization = `Bearer ${token}`
+    // One set for all: axios scans every header it holds on each call.
+    const headers = config.headers
+    if (!token) headers.delete('Authorization')
+    headers.set(values)
+    meta.token = token
+    meta.sentAt = sentAt
+    if (custom.showLoading) meta.loading = countLoading(custom.loadingMsg)
     return config
   }
 }

@@ -16,6 +16,9 @@ export function requestPath(url: string | undefined): string {
 }
 
 export function metaTimeOf(config: AxiosRequestConfig | undefined): number | undefined {
+  // The request interceptor keeps the header's value beside it: no header scan per answer.
+  const kept = config?.requestMeta?.sentAt
+  if (kept) return kept
   if (!config?.headers) return undefined
   const value = Number(AxiosHeaders.from(config.headers as AxiosHeaders).get(META_TIME_HEADER))
   return Number.isFinite(value) && value > 0 ? value : undefined

@@ -115,9 +115,12 @@ describe('white list and theme', () => {
     bed.answers['/system/whitelist'] = failed({ code: 500, msg: '' })
     bed.answers['/vrn/app/theme-settings/show'] = failed(undefined, 502)
     expect(await app.getIpWhiteList()).toBeNull()
+    expect(app.themeKnown).toBe(false)
     expect(await app.getThemSetting()).toBeNull()
     expect(app.ipWhite).toEqual({ timeStamp: 1, ips: ['a.example'] })
     expect(app.appThemeData).toEqual({ themeColor: '#111' })
+    // A failed answer is an answer: what waited for the theme draws without it.
+    expect(app.themeKnown).toBe(true)
   })
 
   it.each([
@@ -129,6 +132,7 @@ describe('white list and theme', () => {
     const app = useAppStore()
     expect(await app.getThemSetting()).toEqual(theme)
     expect(app.appThemeData).toEqual(theme)
+    expect(app.themeKnown).toBe(true)
   })
 })
 

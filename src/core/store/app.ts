@@ -90,7 +90,7 @@ export { HOME_PAGE, LARGE_HOME_PAGE }
 
 // Transient fields: they describe this launch only. A dialog flag, banner or tip restored from the last
 // run would show stale state, and the request gate must stay closed until this launch's probe has run.
-const NOT_PERSISTED = ['networkReady', 'showLogoutModal', 'appNoticeMsg', 'appNoticeMsgNew', 'showNetworkSpeed']
+const NOT_PERSISTED = ['networkReady', 'showLogoutModal', 'appNoticeMsg', 'appNoticeMsgNew', 'showNetworkSpeed', 'themeKnown']
 
 export const useAppStore = defineStore(
   'app',
@@ -106,6 +106,8 @@ export const useAppStore = defineStore(
     const showNetworkSpeed = ref('')
     const appSystemInfo = ref<Partial<SystemInfo>>({})
     const appThemeData = ref<AppThemeData | null>(null)
+    /** This launch has the theme's answer, or will ask for none: pictures that depend on it may load. */
+    const themeKnown = ref(false)
     const appNoticeMsg = ref<PushNotice | null>(null)
     const appNoticeMsgNew = ref(true)
     const networkReady = ref(false)
@@ -163,7 +165,13 @@ export const useAppStore = defineStore(
       } catch (failure) {
         logger.error('theme not loaded', failure)
         return null
+      } finally {
+        themeKnown.value = true
       }
+    }
+
+    function setThemeKnown(): void {
+      themeKnown.value = true
     }
 
     async function setDevicePushId(): Promise<void> {
@@ -236,6 +244,7 @@ export const useAppStore = defineStore(
       showNetworkSpeed,
       appSystemInfo,
       appThemeData,
+      themeKnown,
       appNoticeMsg,
       appNoticeMsgNew,
       networkReady,
@@ -244,6 +253,7 @@ export const useAppStore = defineStore(
       getIpWhiteList,
       getUpdateInfo,
       getThemSetting,
+      setThemeKnown,
       setDevicePushId,
       setAppUserFalse,
       setShowLogoutModal,

@@ -181,6 +181,30 @@ describe('tab bar and floating button', () => {
     expect(go).not.toHaveBeenCalled()
   })
 
+  it('shows the still of the logo first and the animation only after the still has been painted', async () => {
+    useUserStore().thirdUrls = [{ code: 'smartServiceUrl', url: SMART }]
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    try {
+      const { wrapper } = await frame({ tabbar: HOME })
+      const logo = wrapper.get('[data-testid="ai-logo"]')
+      expect(logo.attributes('src')).toMatch(/\/static\/home\/service-logo\.png$/)
+      await logo.trigger('load')
+      // Painted in the next frame: still the still until the frame after.
+      frames.shift()!(0)
+      await wrapper.vm.$nextTick()
+      expect(logo.attributes('src')).toMatch(/service-logo\.png$/)
+      frames.shift()!(0)
+      await wrapper.vm.$nextTick()
+      expect(logo.attributes('src')).toMatch(/\/static\/home\/service-logo\.gif$/)
+      // The animation's own load asks for nothing more.
+      await logo.trigger('load')
+      expect(frames).toHaveLength(0)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('a tap opens the smart service and reports "AI_btn_click"', async () => {
     useUserStore().thirdUrls = [{ code: 'smartServiceUrl', url: SMART }]
     const { wrapper } = await frame({ tabbar: HOME })

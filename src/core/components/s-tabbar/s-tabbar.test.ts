@@ -17,6 +17,8 @@ async function showBar(path: string, prepare: (app: ReturnType<typeof useAppStor
   const phone = await setUpPhone()
   const app = useAppStore()
   await app.setTabbarTemplate(app.template)
+  // As after start-up's theme load; the bar before it is tested on its own.
+  app.setThemeKnown()
   prepare(app)
   return { phone, ...mountOnPage(STabbar, phone, { props: { path } }) }
 }
@@ -133,6 +135,33 @@ describe('s-tabbar', () => {
     expect(calls.map((c) => c.name)).toEqual(['switchTab', 'analytics.track'])
     expect(calls[0].args[0]).toEqual({ url: fixedTabbarTemplate.items[tap].url })
     expect(calls[1].args).toEqual(['tabbar_click', { flowName, postion }])
+  })
+
+  it('asks for no icon until the theme is known, keeping each icon its box; then only the icons it shows', async () => {
+    const phone = await setUpPhone()
+    const app = useAppStore()
+    await app.setTabbarTemplate(app.template)
+    const { wrapper } = mountOnPage(STabbar, phone, { props: { path: '/pages/home/index' } })
+    expect(tabs(wrapper).map((t) => t.find('img').exists())).toEqual([false, false, false, false, false])
+    expect(wrapper.findAll('[data-testid="su-tabbar-icon-box"]')).toHaveLength(5)
+    app.appThemeData = { bottomIconFileList: [{ url: '/t/a.png' }, { url: '/t/b.png' }] }
+    await wrapper.vm.$nextTick()
+    expect(tabs(wrapper).map((t) => t.get('img').attributes('src'))).toEqual([
+      `${files}/t/a.png`,
+      `${files}/t/b.png`,
+      '/static/icons/policy.png',
+      '/static/icons/service.png',
+      '/static/icons/chat.png',
+    ])
+  })
+
+  it('a theme kept from the last run gives its icons before this launch has asked again', async () => {
+    const phone = await setUpPhone()
+    const app = useAppStore()
+    await app.setTabbarTemplate(app.template)
+    app.appThemeData = { bottomIconFileList: [{ url: '/t/a.png' }] }
+    const { wrapper } = mountOnPage(STabbar, phone, { props: { path: '/pages/home/index' } })
+    expect(tabs(wrapper)[0].get('img').attributes('src')).toBe(`${files}/t/a.png`)
   })
 
   it('a template without items draws nothing, so no space is kept for it', async () => {

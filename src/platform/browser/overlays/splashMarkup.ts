@@ -1,0 +1,21 @@
+// The splash's content, for the overlay and for the static copy in the built index.html (no imports:
+// the build configuration loads this file too).
+
+/** The round mark: the app name's first character. */
+export function splashMark(appName: string): string {
+  return Array.from(appName)[0] ?? ''
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/**
+ * The splash as plain HTML inside the phone frame's box, drawn by the page before its scripts run and
+ * replaced by the app's own splash when the app mounts. It carries no test id: only the live splash does.
+ */
+export function staticSplashHtml(appName: string): string {
+  return (
+    `<div class="vrn-phone"><div class="vrn-splash" aria-hidden="true">` +
+    `<div class="vrn-splash__mark">${escapeHtml(splashMark(appName))}</div>` +
+    `<div class="vrn-splash__name">${escapeHtml(appName)}</div></div></div>`
+  )
+}
