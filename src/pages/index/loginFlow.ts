@@ -12,6 +12,7 @@ import { TEXT_SERVER_ERROR } from '@/core/request'
 import { trackEvent } from '@/core/util/analytics'
 import { throttle } from '@/core/util'
 import { createLogger } from '@/core/util/log'
+import { createPageTimers } from '@/core/util/pageTimers'
 import { offAppEvent, onAppEvent } from '@/core/util/appEvents'
 import { getPushClientId, openPageWithEvents, requestSystemInfo, socialLogin } from '@/core/util/runtime'
 import { getStorage, setStorage } from '@/core/util/storage'
@@ -60,15 +61,7 @@ export function useLoginPage() {
   let eventChannel: EventChannel | undefined
   let leaving = false
   let faceLoginRunning = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
+  const { later, clearAll: clearTimers } = createPageTimers()
 
   /** Back only while this page is on top: a later page is never closed by its timer. */
   function leave(): void {
@@ -91,8 +84,7 @@ export function useLoginPage() {
   })
 
   onUnload(() => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
+    clearTimers()
   })
 
   // F: every road ends here, once.
