@@ -6,6 +6,7 @@ import { platform } from '@/core/platform'
 import { useAppStore } from '@/core/store/app'
 import type { CoordinateType } from '@/platform/types'
 import { createLogger } from './log'
+import { looseText as text } from './loose'
 
 const log = createLogger('core/util/getLocation')
 
@@ -81,7 +82,6 @@ function cachedLocation(now: number): LocationInfo | undefined {
   return age >= 0 && age < LOCATION_CACHE_MS ? record : undefined
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
 async function lookUpAddress(longitude: number, latitude: number): Promise<LocationAddress> {
   const address = emptyAddress()

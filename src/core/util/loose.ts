@@ -16,3 +16,8 @@ export function isCodeZero(envelope: unknown): boolean {
   const code = (envelope as { code?: unknown }).code
   return code === 0 || code === '0'
 }
+
+/** A value from the backend or a query as text: "" when it is missing, numbers and the like as written. */
+export function looseText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}

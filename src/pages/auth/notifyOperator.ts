@@ -8,7 +8,7 @@ import { userApi } from '@/core/api/user'
 import { settings } from '@/core/config/settings'
 import { shareToWechat } from '@/core/hooks/phone'
 import { createLogger } from '@/core/util/log'
-import { isCodeZero } from '@/core/util/loose'
+import { isCodeZero, looseText } from '@/core/util/loose'
 import { siteLink } from '@/core/util/siteLink'
 
 const logger = createLogger('pages/auth/notifyOperator')
@@ -28,11 +28,9 @@ export interface Inviter {
   idCardType: string
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
-
 export function inviterOf(record: UserInfo | null | undefined): Inviter {
   const hasEnterprise = typeof record?.enterpriseInfo === 'object' && record.enterpriseInfo !== null
-  return { name: hasEnterprise ? text(record.name) : '', idCardNo: text(record?.idCardNo), idCardType: text(record?.idCardType) }
+  return { name: hasEnterprise ? looseText(record.name) : '', idCardNo: looseText(record?.idCardNo), idCardType: looseText(record?.idCardType) }
 }
 
 /** Asks the user record; an empty inviter when it fails (the request layer has said so). */

@@ -4,6 +4,7 @@
 import { appCore } from '@/core'
 import { settings } from '@/core/config/settings'
 import { createLogger } from '@/core/util/log'
+import { looseEquals, looseText as text } from '@/core/util/loose'
 
 const log = createLogger('pages/home/data')
 
@@ -35,9 +36,7 @@ export function oneLine(text: string | null | undefined): string {
   return (text ?? '').replace(/[\t\r\n]/g, '')
 }
 
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+export { looseEquals, text }
 
-/** Backend flags and codes compare loosely: "15" equals 15. */
-export const looseEquals = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b)
 
 export const hasId = (record: { id?: unknown } | null | undefined): boolean => text(record?.id) !== ''

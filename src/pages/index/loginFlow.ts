@@ -20,6 +20,7 @@ import { saveTokens } from '@/core/util/token'
 import { buildQueryString } from '@/core/router'
 import type { EventChannel } from '@/platform/types'
 import { isCodeZero, keepFaceOutcome, memberCacheType, openSignedFacePage } from './faceRoad'
+import { looseText as text } from '@/core/util/loose'
 
 const logger = createLogger('pages/index/login')
 
@@ -29,7 +30,6 @@ const FACE_LOGIN_PAGE = pagePath('pages/index/login-auth')
 const DESKTOPS = ['windows', 'mac']
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 const track = (pageName: string, flowName: string) => trackEvent('login_btn_click', { pageName, flowName })
 const errMsgOf = (failure: unknown) => (isRecord(failure) && typeof failure.errMsg === 'string' ? failure.errMsg : '')
 

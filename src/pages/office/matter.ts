@@ -8,12 +8,13 @@ import { CODE_SUCCESS, looseCode } from '@/core/request'
 import { trackEvent, type AnalyticsProperties } from '@/core/util/analytics'
 import { enterpriseCheck } from '@/core/util/enterpriseCheck'
 import { createLogger } from '@/core/util/log'
+import { looseText as text } from '@/core/util/loose'
 
 const log = createLogger('pages/office/matter')
 
 export const OFFICE_EVENT = 'bs_btn_click'
 
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+export { text }
 
 /** A target from data through the router; an empty one opens nothing. */
 export function open(url: unknown, params?: Record<string, unknown>): void {

@@ -3,12 +3,13 @@
 import { appCore } from '@/core'
 import { appendQuery } from '@/core/util/appendQuery'
 import { createLogger } from '@/core/util/log'
+import { looseText as text } from '@/core/util/loose'
 
 const log = createLogger('pages/policy/policyData')
 
 export const POLICY_EVENT = 'zc_btn_click'
 
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+export { text }
 
 export interface SupportTag {
   id: string

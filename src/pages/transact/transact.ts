@@ -4,6 +4,7 @@
 import type { Loose } from '@/core/api/types'
 import type { TransactCentre, TransactItem } from '@/core/api/transact'
 import { DATE_MINUTES, DATE_TIME, formatDate } from '@/core/util/formatDate'
+import { looseText as text } from '@/core/util/loose'
 
 export const GREEN = '#009f1f'
 export const YELLOW = '#ff9000'
@@ -101,7 +102,6 @@ export interface DetailFact {
 
 export function detailFacts(centre: TransactCentre | null | undefined): DetailFact[] {
   if (!centre) return []
-  const text = (field: unknown) => (field === undefined || field === null ? '' : String(field))
   return [
     { label: '收件编号:', value: text(centre.receiveNumber) },
     { label: '办事编号:', value: text(centre.bsNum) },
