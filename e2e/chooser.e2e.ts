@@ -1,19 +1,8 @@
-import { expect, test, type Page, type Phone } from './fixtures'
-import { startApp } from './session'
+import { expect, test, type Page } from './fixtures'
+import { settledShot, startApp } from './session'
 
 const HOME = '[data-page="pages/home/index"]'
 const LOGIN = '[data-page="pages/index/login"]'
-
-/** Waits out the popup's closing and the loading overlay (on the test's clock) before a screenshot. */
-async function settledShot(page: Page, phone: Phone, name: string) {
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(100)
-      return (await page.locator('.van-toast--loading').isVisible()) || (await page.getByTestId('chooser-popup').isVisible())
-    })
-    .toBe(false)
-  await phone.shot(name)
-}
 
 const stored = (page: Page, key: string) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null') as unknown, key)
 
@@ -49,6 +38,7 @@ test.describe('enterprise chooser on the home', () => {
     await popup.getByTestId('chooser-confirm').click()
     await expect(chooser.getByTestId('chooser-expired')).toHaveText('已过期')
     await expect(name).toContainText('金河市柳岸建设工程有限公司')
+    await expect(popup).toBeHidden()
     await settledShot(page, phone, 'chooser with the expired enterprise')
 
     // The expired one is what the chooser offers next time, though it cannot act.
@@ -58,6 +48,7 @@ test.describe('enterprise chooser on the home', () => {
     await popup.getByTestId('chooser-confirm').click()
     await expect(name).toHaveText('白湖市湖畔农机专业合作社')
     await expect(chooser.getByTestId('chooser-expired')).toHaveCount(0)
+    await expect(popup).toBeHidden()
     await settledShot(page, phone, 'chooser with a valid enterprise')
 
     // The server took the choice: a fresh start shows it.
