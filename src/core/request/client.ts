@@ -28,7 +28,8 @@ export function createRequestClient(session: SessionHooks, baseUrl: string): Req
     // No "custom" here: the request interceptor fills in the defaults, and axios would deep-copy them per call.
   })
 
-  client.interceptors.request.use(createOnRequest(session))
+  // Synchronous: the request goes out in the same turn, with no promise step before the adapter.
+  client.interceptors.request.use(createOnRequest(session), undefined, { synchronous: true })
   // The response side resolves with the envelope itself, not axios' answer record.
   client.interceptors.response.use(
     createOnResponse(session) as unknown as (r: AxiosResponse) => Promise<AxiosResponse>,

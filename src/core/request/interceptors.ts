@@ -1,7 +1,7 @@
 // The request client's three interceptors, each a small function of the session it serves.
 // The steps inside each run in the order the answers are read; client.ts wires them.
 
-import { AxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { AxiosError, type AxiosHeaders, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { platform } from '../platform'
 import { getAccessToken } from '../util/token'
 import { createLogger } from '../util/log'
@@ -93,6 +93,23 @@ function configOf(failure: unknown): AxiosRequestConfig | undefined {
   return isRecord(failure) && isRecord(failure.config) ? (failure.config as AxiosRequestConfig) : undefined
 }
 
+// The control characters axios strips from a header value; it also trims spaces and tabs off its ends.
+const HEADER_CONTROL_CHARACTER = /[\u0000-\u0008\u000a-\u001f\u007f]/
+
+/**
+ * Sets the headers as `headers.set(values)` does. A name the record does not hold yet, with a value axios would
+ * keep as it is, is written directly: `set` scans every held name per header, most of a request's own cost.
+ */
+export function putHeaders(headers: AxiosHeaders, values: Readonly<Record<string, string>>): void {
+  const held = Object.keys(headers).map((name) => name.toLowerCase())
+  const slots = headers as unknown as Record<string, string>
+  for (const name of Object.keys(values)) {
+    const value = values[name]!
+    if (held.includes(name.toLowerCase()) || HEADER_CONTROL_CHARACTER.test(value) || value.trim() !== value) headers.set(name, value)
+    else slots[name] = value
+  }
+}
+
 /** The gate, the log-in check, the headers and the overlay, in that order. */
 export function createOnRequest(session: SessionHooks) {
   return function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -121,10 +138,10 @@ export function createOnRequest(session: SessionHooks) {
       platform: platform().device.getSystemInfo().platform,
     }
     if (token) values.Authorization = `Bearer ${token}`
-    // One set for all: axios scans every header it holds on each call.
-    const headers = config.headers
-    if (!token) headers.delete('Authorization')
-    headers.set(values)
+    else config.headers.delete('Authorization')
+    putHeaders(config.headers, values)
+    // Without a body axios' body transform changes nothing, but it would normalise every header once more.
+    if (config.data === undefined) config.transformRequest = []
     meta.token = token
     meta.sentAt = sentAt
     if (custom.showLoading) meta.loading = countLoading(custom.loadingMsg)
