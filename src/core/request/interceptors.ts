@@ -132,7 +132,6 @@ export function createOnRequest(session: SessionHooks) {
       [META_TIME_HEADER]: String(sentAt),
       'app-user-agent': session.userAgent(),
       'user-agent': platform().system.getWebviewUserAgent(),
-      Accept: '*/*',
       'tenant-id': '1',
       terminal: '20',
       platform: platform().device.getSystemInfo().platform,
