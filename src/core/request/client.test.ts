@@ -443,6 +443,17 @@ describe('request timing', () => {
     })
   })
 
+  it.each([
+    ['member/user/get?x=1', '/member/user/get'],
+    ['/a#part?x=1', '/a'],
+    ['/a?x=1#part', '/a'],
+    ['/a/b', '/a/b'],
+    ['?x=1', '/'],
+  ])('reports %s as the path %s', async (url, path) => {
+    await request({ url })
+    expect(vi.mocked(trackEvent).mock.calls[0]![1]).toMatchObject({ requestUrl: path })
+  })
+
   it('reports failures with their status and no code', async () => {
     route = reply('Bad Gateway', 502)
     await settle(request({ url: '/x' }))
