@@ -25,6 +25,18 @@ describe('the request session, served by the stores', () => {
     expect(bed.transport.sent).toHaveLength(0)
   })
 
+  it('follows the gate as the app store moves it, shut, open and shut again', async () => {
+    const app = useAppStore()
+    bed.answers['/system/whitelist'] = ok([])
+    const outcomes = []
+    for (const ready of [false, true, false, true]) {
+      app.setNetworkReady(ready)
+      outcomes.push(await settle(request({ url: '/system/whitelist' })))
+    }
+    expect(outcomes).toEqual(['rejected', 'resolved', 'rejected', 'resolved'])
+    expect(bed.transport.sent).toHaveLength(2)
+  })
+
   it('sends the app user agent built from the system information', async () => {
     const app = useAppStore()
     app.appSystemInfo = bed.fake.device.getSystemInfo()

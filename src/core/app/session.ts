@@ -15,26 +15,32 @@ export function appUserAgent(info: Partial<SystemInfo>): string {
 }
 
 export function requestSession(): SessionHooks {
+  // Looked up on first use and kept: a session serves one pinia (start-up's, or the one a test bed connects
+  // a new session with), and pinia's lookup checks its whole context on each call.
+  let appStore: ReturnType<typeof useAppStore> | undefined
+  let userStore: ReturnType<typeof useUserStore> | undefined
+  const app = () => (appStore ??= useAppStore())
+  const user = () => (userStore ??= useUserStore())
   // Built once per record of system facts (start-up replaces the record whole), not once per request.
   let agentOf: Partial<SystemInfo> | undefined
   let agent = ''
   return {
-    isReady: () => useAppStore().networkReady,
+    isReady: () => app().networkReady,
     userAgent: () => {
-      const info = useAppStore().appSystemInfo
+      const info = app().appSystemInfo
       if (info !== agentOf) {
         agentOf = info
         agent = appUserAgent(info)
       }
       return agent
     },
-    isLogin: () => useUserStore().isLogin,
+    isLogin: () => user().isLogin,
     saveTokens: (accessToken, refreshToken) => {
-      useUserStore().setToken(accessToken, refreshToken)
+      user().setToken(accessToken, refreshToken)
     },
     onExpired: async () => {
-      await useUserStore().logout()
-      useAppStore().setShowLogoutModal(true)
+      await user().logout()
+      app().setShowLogoutModal(true)
     },
   }
 }

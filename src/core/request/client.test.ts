@@ -8,7 +8,7 @@ import { trackEvent } from '../util/analytics'
 import { saveTokens } from '../util/token'
 import { createRequestClient, type RequestClient } from './client'
 import { setCipherImporter } from './decrypt'
-import type { SessionHooks } from './interceptors'
+import { putHeaders, type SessionHooks } from './interceptors'
 import { getLoadingCount } from './loading'
 import { createFakeTransport, reply, settle, toastTitles, type Answer, type FakeTransport, type Route } from './testing'
 import type { RequestRecord } from './types'
@@ -283,6 +283,43 @@ describe('headers', () => {
     })
   })
 
+  it('sends a token and a webview agent from outside as axios cleans them: control characters out, ends trimmed', async () => {
+    logIn('tok-a\t')
+    fake.system.setWebviewUserAgent(' Mozilla/5.0\r\nX-Injected: 1 ')
+    await request({ url: '/member/user/get' })
+    expect(headersOf(sent()[0]!)).toMatchObject({ Authorization: 'Bearer tok-a', 'user-agent': 'Mozilla/5.0X-Injected: 1' })
+  })
+
+  it.each([
+    ['new names with clean values', {}, { metaTime: '1740794400000', 'tenant-id': '1', platform: 'App' }],
+    ['a name held in another case', { accept: 'text/json', 'Content-Type': 'application/json' }, { Accept: '*/*' }],
+    ['a held header set to false, which set leaves alone', { Authorization: false }, { Authorization: 'Bearer tok-a' }],
+    ['a header held in another case without a value', { authorization: undefined }, { Authorization: 'Bearer tok-a' }],
+    ['control characters and a line break', {}, { 'user-agent': 'Mozilla/5.0\u0000\r\nX: 1\u007f' }],
+    ['spaces and tabs at the ends, a tab inside', {}, { 'app-user-agent': ' \tVRNAPP/a\tb \t' }],
+    ['other white space at the ends', {}, { terminal: '\u00a020\u00a0' }],
+  ] as [string, Record<string, string | false | undefined>, Record<string, string>][])(
+    'putHeaders holds what axios\' own set would: %s',
+    (_name, held, values) => {
+      const ours = new AxiosHeaders(held as Record<string, string>)
+      const theirs = new AxiosHeaders(held as Record<string, string>)
+      putHeaders(ours, values)
+      theirs.set(values)
+      expect(Object.entries(ours)).toEqual(Object.entries(theirs))
+    },
+  )
+
+  it.each([
+    ['GET without a body', { method: 'GET' }, undefined],
+    ['POST without a body', { method: 'POST' }, undefined],
+    ['POST with a record', { method: 'POST', data: { pageNo: 1, name: '王建国' } }, '{"pageNo":1,"name":"王建国"}'],
+    ['PUT with a list', { method: 'put', data: [1, 2] }, '[1,2]'],
+  ] as [string, Partial<RequestRecord>, string | undefined][])('%s: the body goes out as JSON text, the type stays JSON', async (_name, record, body) => {
+    await request({ url: '/system/whitelist', ...record })
+    expect(sent()[0]!.data).toBe(body)
+    expect(headersOf(sent()[0]!)['Content-Type']).toBe('application/json;charset=UTF-8')
+  })
+
   it('sends no Authorization without a token', async () => {
     await request({ url: '/system/whitelist' })
     expect(Object.keys(headersOf(sent()[0]!)).map((k) => k.toLowerCase())).not.toContain('authorization')
@@ -404,6 +441,17 @@ describe('request timing', () => {
       duration: 250,
       statuCode: 200,
     })
+  })
+
+  it.each([
+    ['member/user/get?x=1', '/member/user/get'],
+    ['/a#part?x=1', '/a'],
+    ['/a?x=1#part', '/a'],
+    ['/a/b', '/a/b'],
+    ['?x=1', '/'],
+  ])('reports %s as the path %s', async (url, path) => {
+    await request({ url })
+    expect(vi.mocked(trackEvent).mock.calls[0]![1]).toMatchObject({ requestUrl: path })
   })
 
   it('reports failures with their status and no code', async () => {

@@ -24,11 +24,14 @@ export function createRequestClient(session: SessionHooks, baseUrl: string): Req
     allowAbsoluteUrls: false,
     // fetch first: a browser drops the "user-agent" header there quietly, where XHR logs an error per request.
     adapter: ['fetch', 'xhr', 'http'],
-    headers: { Accept: 'text/json', 'Content-Type': 'application/json;charset=UTF-8' },
+    // In the bucket for every method: axios copies it once per request, where top-level defaults are merged in
+    // again header by header.
+    headers: { common: { Accept: '*/*', 'Content-Type': 'application/json;charset=UTF-8' } },
     // No "custom" here: the request interceptor fills in the defaults, and axios would deep-copy them per call.
   })
 
-  client.interceptors.request.use(createOnRequest(session))
+  // Synchronous: the request goes out in the same turn, with no promise step before the adapter.
+  client.interceptors.request.use(createOnRequest(session), undefined, { synchronous: true })
   // The response side resolves with the envelope itself, not axios' answer record.
   client.interceptors.response.use(
     createOnResponse(session) as unknown as (r: AxiosResponse) => Promise<AxiosResponse>,
@@ -47,7 +50,16 @@ export function createRequestClient(session: SessionHooks, baseUrl: string): Req
       requestMeta: meta,
     }) as unknown as Promise<ResponseEnvelope<T>>
     // Whatever road the request took, its share of the overlay ends when it settles.
-    return sent.finally(() => meta.finish())
+    return sent.then(
+      (envelope) => {
+        meta.finish()
+        return envelope
+      },
+      (reason: unknown) => {
+        meta.finish()
+        throw reason
+      },
+    )
   }
 
   return {

@@ -1,7 +1,7 @@
 // The request client's three interceptors, each a small function of the session it serves.
 // The steps inside each run in the order the answers are read; client.ts wires them.
 
-import { AxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { AxiosError, type AxiosHeaders, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { platform } from '../platform'
 import { getAccessToken } from '../util/token'
 import { createLogger } from '../util/log'
@@ -49,6 +49,8 @@ export class RequestMeta {
   token = ''
   /** When it went out (the metaTime header's value), 0 before. */
   sentAt = 0
+  /** Its flags with the defaults filled in, once the request step has read them. */
+  custom: RequestCustom | undefined
   finish(): void {
     this.loading?.end()
     this.loading = undefined
@@ -93,6 +95,23 @@ function configOf(failure: unknown): AxiosRequestConfig | undefined {
   return isRecord(failure) && isRecord(failure.config) ? (failure.config as AxiosRequestConfig) : undefined
 }
 
+// The control characters axios strips from a header value; it also trims spaces and tabs off its ends.
+const HEADER_CONTROL_CHARACTER = /[\u0000-\u0008\u000a-\u001f\u007f]/
+
+/**
+ * Sets the headers as `headers.set(values)` does. A name the record does not hold yet, with a value axios would
+ * keep as it is, is written directly: `set` scans every held name per header, most of a request's own cost.
+ */
+export function putHeaders(headers: AxiosHeaders, values: Readonly<Record<string, string>>): void {
+  const held = Object.keys(headers).map((name) => name.toLowerCase())
+  const slots = headers as unknown as Record<string, string>
+  for (const name of Object.keys(values)) {
+    const value = values[name]!
+    if (held.includes(name.toLowerCase()) || HEADER_CONTROL_CHARACTER.test(value) || value.trim() !== value) headers.set(name, value)
+    else slots[name] = value
+  }
+}
+
 /** The gate, the log-in check, the headers and the overlay, in that order. */
 export function createOnRequest(session: SessionHooks) {
   return function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -115,18 +134,18 @@ export function createOnRequest(session: SessionHooks) {
       [META_TIME_HEADER]: String(sentAt),
       'app-user-agent': session.userAgent(),
       'user-agent': platform().system.getWebviewUserAgent(),
-      Accept: '*/*',
       'tenant-id': '1',
       terminal: '20',
       platform: platform().device.getSystemInfo().platform,
     }
     if (token) values.Authorization = `Bearer ${token}`
-    // One set for all: axios scans every header it holds on each call.
-    const headers = config.headers
-    if (!token) headers.delete('Authorization')
-    headers.set(values)
+    else config.headers.delete('Authorization')
+    putHeaders(config.headers, values)
+    // Without a body axios' body transform changes nothing, but it would normalise every header once more.
+    if (config.data === undefined) config.transformRequest = []
     meta.token = token
     meta.sentAt = sentAt
+    meta.custom = custom
     if (custom.showLoading) meta.loading = countLoading(custom.loadingMsg)
     return config
   }
@@ -147,9 +166,62 @@ export function createHandleUnauthorized(session: SessionHooks) {
 /** Timing, decryption, log-in tokens, then the envelope's code decides. */
 export function createOnResponse(session: SessionHooks) {
   const handleUnauthorized = createHandleUnauthorized(session)
-  return async function onResponse(response: AxiosResponse): Promise<ResponseEnvelope> {
+
+  /** An answer that cannot be taken over (no decryption, no JSON in the plain text) rejects as code -1. */
+  function unreadable(config: AxiosRequestConfig, envelope: ResponseEnvelope, failure: unknown): ResponseEnvelope {
+    if (!(failure instanceof UnreadablePayload)) logger.error('answer could not be taken over', failure)
+    toast(TEXT_DECRYPT_FAILED)
+    envelope.code = CODE_UNREADABLE
+    envelope.msg = TEXT_DECRYPT_FAILED
+    finish(config)
+    return envelope
+  }
+
+  function decrypt(envelope: ResponseEnvelope): void {
+    const plain = decryptPayload(envelope.data)
+    if (typeof plain !== 'string') return
+    try {
+      envelope.data = JSON.parse(plain)
+    } catch {
+      throw new UnreadablePayload()
+    }
+  }
+
+  /** The payload is plain by now: log-in tokens, then the code. */
+  function decide(config: AxiosRequestConfig, custom: RequestCustom, envelope: ResponseEnvelope): ResponseEnvelope | Promise<never> {
+    try {
+      const data: unknown = envelope.data
+      if (requestPath(config.url).includes('/member/auth/') && isRecord(data) && data.accessToken) {
+        session.saveTokens(String(data.accessToken), data.refreshToken ? String(data.refreshToken) : '')
+      }
+    } catch (failure) {
+      throw unreadable(config, envelope, failure)
+    }
+
+    finish(config)
+    if (envelope.code === CODE_UNAUTHORIZED) return handleUnauthorized(config, envelope)
+    if (envelope.code === CODE_CALLER_HANDLES) return envelope
+    if (envelope.code !== CODE_SUCCESS) {
+      if (custom.showError) {
+        logger.log(envelope.msg)
+        toast(envelope.msg || TEXT_SERVER_ERROR)
+      }
+      throw envelope
+    }
+    if (custom.showSuccess && custom.successMsg) {
+      try {
+        platform().dialogs.showToast({ title: custom.successMsg, icon: 'none' })
+      } catch (failure) {
+        logger.error('toast could not be shown', failure)
+      }
+    }
+    return envelope
+  }
+
+  // Not async: a plain answer is decided in the turn it arrives, without a promise of its own.
+  return function onResponse(response: AxiosResponse): ResponseEnvelope | Promise<ResponseEnvelope> {
     const config = response.config
-    const custom = customOf(config.custom)
+    const custom = config.requestMeta?.custom ?? customOf(config.custom)
     try {
       // It reports only a request that carries its send time.
       reportRequestTiming(response)
@@ -162,52 +234,18 @@ export function createOnResponse(session: SessionHooks) {
         if (custom.showError) toast(TEXT_SERVER_ERROR)
         throw unreadableEnvelope(TEXT_SERVER_ERROR)
       }
-
-      try {
-        if (envelope.encrypt) {
-          await loadCrypto()
-          const plain = decryptPayload(envelope.data)
-          if (typeof plain === 'string') {
-            try {
-              envelope.data = JSON.parse(plain)
-            } catch {
-              throw new UnreadablePayload()
-            }
-          }
-        }
-        const data: unknown = envelope.data
-        if (requestPath(config.url).includes('/member/auth/') && isRecord(data) && data.accessToken) {
-          session.saveTokens(String(data.accessToken), data.refreshToken ? String(data.refreshToken) : '')
-        }
-      } catch (failure) {
-        if (!(failure instanceof UnreadablePayload)) logger.error('answer could not be taken over', failure)
-        toast(TEXT_DECRYPT_FAILED)
-        envelope.code = CODE_UNREADABLE
-        envelope.msg = TEXT_DECRYPT_FAILED
-        finish(config)
-        throw envelope
-      }
-
+      if (!envelope.encrypt) return decide(config, custom, envelope)
+      return loadCrypto()
+        .then(() => decrypt(envelope))
+        .then(
+          () => decide(config, custom, envelope),
+          (failure: unknown) => {
+            throw unreadable(config, envelope, failure)
+          },
+        )
+    } catch (failure) {
       finish(config)
-      if (envelope.code === CODE_UNAUTHORIZED) return await handleUnauthorized(config, envelope)
-      if (envelope.code === CODE_CALLER_HANDLES) return envelope
-      if (envelope.code !== CODE_SUCCESS) {
-        if (custom.showError) {
-          logger.log(envelope.msg)
-          toast(envelope.msg || TEXT_SERVER_ERROR)
-        }
-        throw envelope
-      }
-      if (custom.showSuccess && custom.successMsg) {
-        try {
-          platform().dialogs.showToast({ title: custom.successMsg, icon: 'none' })
-        } catch (failure) {
-          logger.error('toast could not be shown', failure)
-        }
-      }
-      return envelope
-    } finally {
-      finish(config)
+      throw failure
     }
   }
 }

@@ -11,7 +11,12 @@ export const META_TIME_HEADER = 'metaTime'
 
 /** The request's path without query or fragment, as it may be logged and reported. */
 export function requestPath(url: string | undefined): string {
-  const path = (url ?? '').split(/[?#]/)[0] ?? ''
+  const text = url ?? ''
+  // Two scans and one cut: each answer asks for it twice.
+  const query = text.indexOf('?')
+  const fragment = text.indexOf('#')
+  const end = query < 0 ? fragment : fragment < 0 ? query : Math.min(query, fragment)
+  const path = end < 0 ? text : text.slice(0, end)
   return path.startsWith('/') ? path : `/${path}`
 }
 

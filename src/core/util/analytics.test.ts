@@ -75,6 +75,7 @@ describe('no secrets in analytics', () => {
     ],
     ['a link whose only parameter is a secret', { pageUrl: '/pages/a/b?token=SECRET' }, { pageUrl: '/pages/a/b' }],
     ['a bearer credential inside a text', { message: 'sent Bearer eyJhbGciOi.x-y_z= to server' }, { message: 'sent Bearer to server' }],
+    ['a bearer credential written in capitals, in a text without a query', { message: 'auth: BEARER abc.def' }, { message: 'auth: Bearer' }],
     ['nested records and lists', { list: [{ jis_ticket: 'T', id: 1 }], inner: { refreshToken: 'R' } }, { list: [{ id: 1 }], inner: {} }],
   ])('drops %s', (_kind, properties, expected) => {
     expect(withoutSecrets(properties)).toEqual(expected)

@@ -14,8 +14,11 @@ export type AnalyticsProperties = Record<string, unknown>
 // Secrets never leave in an event: keys that name one are dropped, and URL parameters that carry one lose it.
 
 const SECRET_NAME = /token|ticket|authorization/i
+const BEARER = /bearer/i
 
 function withoutSecretParams(text: string): string {
+  // Most texts carry neither a query nor a bearer token: no replacing pass for them.
+  if (!text.includes('?') && !BEARER.test(text)) return text
   return text
     .replace(/\bBearer\s+[\w\-.~+/]+=*/gi, 'Bearer')
     .replace(/\?([^#\s]*)/g, (whole: string, query: string) => {
@@ -31,8 +34,9 @@ export function withoutSecrets(value: unknown, depth = 0): unknown {
   if (typeof value !== 'object' || value === null || depth > 5) return value
   if (Array.isArray(value)) return value.map((item) => withoutSecrets(item, depth + 1))
   const clean: AnalyticsProperties = {}
-  for (const [key, item] of Object.entries(value)) {
-    if (!SECRET_NAME.test(key)) clean[key] = withoutSecrets(item, depth + 1)
+  const record = value as AnalyticsProperties
+  for (const key of Object.keys(record)) {
+    if (!SECRET_NAME.test(key)) clean[key] = withoutSecrets(record[key], depth + 1)
   }
   return clean
 }
