@@ -57,6 +57,7 @@ describe('lazyLaterServices', () => {
     expect(later.nativeView.getViewById('banner')).toBeUndefined()
     expect(() => later.webviews.create({ style: { top: 0, height: 100 } })).toThrow(/webviews\.create/)
     expect(() => later.nativeView.create('banner', { top: 0, left: 0, width: '100%', height: 80 })).toThrow(/nativeView\.create/)
+    expect(() => later.recorder.onStop(() => undefined)).toThrow(/recorder\.onStop/)
   })
 
   it('once ready, web views go into the phone frame handed over before, and the page lists them', async () => {
@@ -72,6 +73,7 @@ describe('lazyLaterServices', () => {
     const { later } = setUp()
     await expect(later.media.readFile('blob:none')).rejects.toEqual({ errMsg: 'readFile:fail no file at blob:none' })
     await expect(later.media.previewImage({ urls: [] })).rejects.toEqual({ errMsg: 'previewImage:fail no image' })
+    await expect(later.files.resolve('_doc/recorder/none.webm')).rejects.toEqual({ errMsg: 'resolveLocalFileSystemURL:fail no file at _doc/recorder/none.webm' })
   })
 })
 

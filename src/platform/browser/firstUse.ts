@@ -2,7 +2,7 @@
 // the first time it is asked for. What the interface has synchronous (the test controls) is kept here
 // until the code arrives, and handed over then.
 
-import type { DeviceProfile, Geolocation, MediaFiles, NativeViews, PageDefinition } from '../types'
+import type { AudioRecorder, DeviceProfile, Geolocation, LocalFiles, MediaFiles, NativeViews, PageDefinition } from '../types'
 import type { BrowserDownloads, DownloadsOptions, DownloadsRecord } from './download'
 import type { MediaFilesOptions } from './files'
 import type { BrowserGeolocation, ScriptedLocation } from './geolocation'
@@ -94,25 +94,27 @@ export interface LaterServices {
   webviews: BrowserWebViews
   nativeView: NativeViews
   media: MediaFiles
+  recorder: AudioRecorder
+  files: LocalFiles
   /** Fetches their code (once); rejects when it could not be fetched, and the next call tries again. */
   ready(): Promise<void>
 }
 
 /**
- * Web views, native views and the media choosers, whose code comes on first use. Their asynchronous calls
- * wait for it. The synchronous ones that make something (a web view, a native view) need it there already:
- * every page but the entry page waits for it before it mounts (`waitForLaterServices`); until it is there,
- * nothing has been made, so the lists are empty.
+ * Web views, native views, the media choosers and the recorder, whose code comes on first use. Their
+ * asynchronous calls wait for it. The synchronous ones (making a web view or a native view, the recorder's)
+ * need it there already: every page but the entry page waits for it before it mounts (`waitForLaterServices`);
+ * until it is there, nothing has been made, so the lists are empty.
  */
 export function lazyLaterServices(options: () => LaterServicesOptions): LaterServices {
-  let loaded: { webviews: BrowserWebViews; nativeView: NativeViews; media: Required<MediaFiles> } | undefined
+  let loaded: { webviews: BrowserWebViews; nativeView: NativeViews; media: Required<MediaFiles>; recorder: AudioRecorder; files: LocalFiles } | undefined
   let phone: HTMLElement | undefined
   const real = onFirstUse(async () => {
     const later = await import('./laterServices')
     const made = options()
     const webviews = later.createBrowserWebViews(made.webviews)
     if (phone) webviews.attach(phone)
-    loaded = { webviews, nativeView: later.createNativeViews(made.nativeViews), media: later.createMediaFiles(made.mediaFiles) }
+    loaded = { webviews, nativeView: later.createNativeViews(made.nativeViews), media: later.createMediaFiles(made.mediaFiles), ...later.createMedia() }
     return loaded
   })
   const ready = () => (loaded ? Promise.resolve(loaded) : real())
@@ -145,6 +147,14 @@ export function lazyLaterServices(options: () => LaterServicesOptions): LaterSer
       previewImage: (previewOptions) => media((files) => files.previewImage(previewOptions)),
       readFile: (path) => media((files) => files.readFile(path)),
     },
+    recorder: {
+      start: (recordOptions) => needed('recorder.start').recorder.start(recordOptions),
+      stop: () => needed('recorder.stop').recorder.stop(),
+      onStart: (handler) => needed('recorder.onStart').recorder.onStart(handler),
+      onStop: (handler) => needed('recorder.onStop').recorder.onStop(handler),
+      onError: (handler) => needed('recorder.onError').recorder.onError(handler),
+    },
+    files: { resolve: (path) => ready().then((s) => s.files.resolve(path)) },
     ready: async () => void (await ready()),
   }
 }

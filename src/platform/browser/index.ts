@@ -16,7 +16,6 @@ import { lazyDownloads, lazyGeolocation, lazyLaterServices, waitForLaterServices
 import { installBackButton } from './history'
 import { createLoginProviders, type SocialLoginAnswer } from './oauth'
 import { hideSplash, isSplashShown, showEndedScreen, showPrivacyPrompt, showSplash } from './overlays'
-import { createMedia } from './media'
 import { createPhoneServices, type PhoneServicesControl, type ShareOutcome } from './phoneServices'
 import { createPush, type BrowserPush } from './push'
 import Root from './runtime/Root.vue'
@@ -142,7 +141,6 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
   const system = createSystem({ wechat: () => profile.wechat })
   const storage = createStorage()
   const push = createPush()
-  const media = createMedia()
   const phoneServices = createPhoneServices(() => device.getProfile())
   const oauth = createLoginProviders(() => device.getProfile())
   const downloads = lazyDownloads({ profile: () => device.getProfile() })
@@ -265,8 +263,8 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     push,
     oauth,
     nativeView: later.nativeView,
-    recorder: media.recorder,
-    files: media.files,
+    recorder: later.recorder,
+    files: later.files,
     media: later.media,
     vibration: phoneServices.vibration,
     scanner: phoneServices.scanner,
