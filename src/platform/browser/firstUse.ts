@@ -1,6 +1,7 @@
 // Phone services the first screen never uses, behind their own interfaces: each one's code is fetched
-// the first time it is asked for. What the interface has synchronous (the test controls) is kept here
-// until the code arrives, and handed over then.
+// the first time it is asked for (the later services also once the first screen stands). What the interface
+// has synchronous is kept here until the code arrives and handed over then (the test controls), or needs the
+// code there already (see lazyLaterServices).
 
 import type { AudioRecorder, DeviceProfile, Geolocation, LocalFiles, MediaFiles, NativeViews, PageDefinition } from '../types'
 import type { BrowserDownloads, DownloadsOptions, DownloadsRecord } from './download'
