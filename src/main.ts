@@ -5,7 +5,7 @@ import App from './App.vue'
 import { connectCore } from './core/app/session'
 import { swapModalButtons } from './core/app/startup'
 import { appConfig } from './core/config/app'
-import { pageDefinitions } from './core/config/pageComponents'
+import { pageDefinitions, preloadPageLoaders } from './core/config/pageComponents'
 import { settings } from './core/config/settings'
 import { installPlatform } from './core/platform'
 import { createAppPinia } from './core/store'
@@ -20,6 +20,7 @@ function installPhoneRuntime() {
       versionCode: appConfig.versionCode,
       entryPagePath: appConfig.entryPagePath,
       pages: pageDefinitions(),
+      preload: preloadPageLoaders,
       tabBar: appConfig.tabBar,
       privacyPrompt: appConfig.privacyPrompt,
       windowBackground: appConfig.window.backgroundColor,

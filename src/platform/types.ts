@@ -79,6 +79,8 @@ export interface AppDefinition {
   windowBackground?: string
   /** Shown by the web engine in place of a page that fails to load (an address on the app's origin). */
   webErrorPage?: string
+  /** Code the app wants fetched once the first screen stands and the phone is idle. */
+  preload?: () => Promise<unknown>
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 // Every page change and every link goes through `go`.
 
-import { Base64 } from 'js-base64'
+import { isValid as isBase64, toUint8Array as base64Bytes } from 'js-base64'
 import { ERROR_PAGE, HOME_PAGE, LOGIN_PAGE, pagePath, policyPushUrls, routeTable, tabPagePaths, WEBVIEW_HOST_PAGE } from '../config/pages'
 import { settings } from '../config/settings'
 import { openWebviewModal } from '../hooks/useModal'
@@ -37,10 +37,10 @@ export function buildQueryString(params: Record<string, unknown>): string {
 export async function decryptDeepLink(payload: string, key: string = settings.deepLinkAesKey): Promise<string | null> {
   try {
     const keyBytes = new TextEncoder().encode(key)
-    if (keyBytes.length !== 16 || !Base64.isValid(payload)) return null
+    if (keyBytes.length !== 16 || !isBase64(payload)) return null
     // Rarely needed, so the cipher code is loaded only for such a link.
     const { ecb } = await import('@noble/ciphers/aes.js')
-    const plain = ecb(keyBytes).decrypt(Base64.toUint8Array(payload))
+    const plain = ecb(keyBytes).decrypt(base64Bytes(payload))
     return new TextDecoder('utf-8', { fatal: true }).decode(plain)
   } catch {
     return null

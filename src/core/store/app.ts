@@ -2,7 +2,6 @@
 // review flag, theme, tab bar, push banner, network tip, request gate and font size. Start-up fills it.
 
 import { defineStore } from 'pinia'
-import { cloneDeep } from 'es-toolkit'
 import { ref } from 'vue'
 import { getThemeSettings, judgeVersion, sendAnonymousLog, type AppThemeData, type VersionCheck } from '../api/app'
 import { getWhitelist } from '../api/system'
@@ -229,7 +228,8 @@ export const useAppStore = defineStore(
     }
 
     async function setTabbarTemplate(target: AppTemplate = template.value): Promise<void> {
-      target.basic = { ...target.basic, tabbar: cloneDeep(fixedTabbarTemplate) as TabbarTemplate }
+      // A plain constant, no store proxy: the browser's own deep copy does, without a library on the first screen.
+      target.basic = { ...target.basic, tabbar: structuredClone(fixedTabbarTemplate) as TabbarTemplate }
     }
 
     return {

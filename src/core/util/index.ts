@@ -1,6 +1,7 @@
 // Small shared helpers: phone call, permissions, amounts, user-agent texts, base64, throttle.
 
-import { Base64 } from 'js-base64'
+// The functions one by one: the library's namespace object would bring all of it.
+import { encode as toBase64, isValid as isBase64, toUint8Array as base64Bytes } from 'js-base64'
 import { appConfig } from '@/core/config/app'
 import { USER_ID_KEY } from '@/core/config/storageKeys'
 import { platform } from '@/core/platform'
@@ -168,7 +169,7 @@ export function getAppUserAgent(): string {
 // Base64 of UTF-8 text
 
 export function base64Encode(text: string): string {
-  return Base64.encode(text)
+  return toBase64(text)
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true })
@@ -176,9 +177,9 @@ const utf8 = new TextDecoder('utf-8', { fatal: true })
 /** Standard or URL-safe alphabet, padding optional; throws on anything that is not base64 of UTF-8 text. */
 export function base64Decode(encoded: string): string {
   const body = typeof encoded === 'string' ? encoded.replace(/\s+/g, '') : ''
-  if (!Base64.isValid(body)) throw new Error('base64Decode: not base64')
+  if (!isBase64(body)) throw new Error('base64Decode: not base64')
   try {
-    return utf8.decode(Base64.toUint8Array(body))
+    return utf8.decode(base64Bytes(body))
   } catch {
     throw new Error('base64Decode: not UTF-8 text')
   }

@@ -96,7 +96,7 @@ function defaultHost(): HTMLElement {
   return document.querySelector<HTMLElement>('.vrn-phone') ?? document.body
 }
 
-export function createMediaFiles(options: MediaFilesOptions = {}): MediaFiles {
+export function createMediaFiles(options: MediaFilesOptions = {}): Required<MediaFiles> {
   const chosen = new Map<string, File>()
   const readVideoMeta = options.readVideoMeta ?? readVideoMetaFromElement
   const host = options.host ?? defaultHost

@@ -1,10 +1,14 @@
 // Phone services the first screen never uses, behind their own interfaces: each one's code is fetched
-// the first time it is asked for. What the interface has synchronous (the test controls) is kept here
-// until the code arrives, and handed over then.
+// the first time it is asked for (the later services also once the first screen stands). What the interface
+// has synchronous is kept here until the code arrives and handed over then (the test controls), or needs the
+// code there already (see lazyLaterServices).
 
-import type { DeviceProfile, Geolocation } from '../types'
+import type { AudioRecorder, DeviceProfile, Geolocation, LocalFiles, MediaFiles, NativeViews, PageDefinition } from '../types'
 import type { BrowserDownloads, DownloadsOptions, DownloadsRecord } from './download'
+import type { MediaFilesOptions } from './files'
 import type { BrowserGeolocation, ScriptedLocation } from './geolocation'
+import type { NativeViewsOptions } from './nativeView'
+import type { BrowserWebViews, BrowserWebViewsOptions } from './webviews'
 
 /** The value `load` resolves with, fetched once; a failed fetch is forgotten so the next call retries. */
 export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -73,4 +77,104 @@ export function lazyDownloads(options: DownloadsOptions): BrowserDownloads {
     },
     file: (tempFilePath) => loaded?.file(tempFilePath),
   }
+}
+
+/** Runs `run` when the browser is next idle (soon, where it cannot tell). */
+export function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run())
+  else setTimeout(run, 0)
+}
+
+export interface LaterServicesOptions {
+  webviews: BrowserWebViewsOptions
+  nativeViews: NativeViewsOptions
+  mediaFiles: MediaFilesOptions
+}
+
+export interface LaterServices {
+  webviews: BrowserWebViews
+  nativeView: NativeViews
+  media: MediaFiles
+  recorder: AudioRecorder
+  files: LocalFiles
+  /** Fetches their code (once); rejects when it could not be fetched, and the next call tries again. */
+  ready(): Promise<void>
+}
+
+/**
+ * Web views, native views, the media choosers and the recorder, whose code comes on first use. Their
+ * asynchronous calls wait for it. The synchronous ones (making a web view or a native view, the recorder's)
+ * need it there already: every page but the entry page waits for it before it mounts (`waitForLaterServices`);
+ * until it is there, nothing has been made, so the lists are empty.
+ */
+export function lazyLaterServices(options: () => LaterServicesOptions): LaterServices {
+  let loaded: { webviews: BrowserWebViews; nativeView: NativeViews; media: Required<MediaFiles>; recorder: AudioRecorder; files: LocalFiles } | undefined
+  let phone: HTMLElement | undefined
+  const real = onFirstUse(async () => {
+    const later = await import('./laterServices')
+    const made = options()
+    const webviews = later.createBrowserWebViews(made.webviews)
+    if (phone) webviews.attach(phone)
+    loaded = { webviews, nativeView: later.createNativeViews(made.nativeViews), media: later.createMediaFiles(made.mediaFiles), ...later.createMedia() }
+    return loaded
+  })
+  const ready = () => (loaded ? Promise.resolve(loaded) : real())
+  const needed = (call: string) => {
+    if (!loaded) throw new Error(`${call}: the runtime has not loaded this service yet; only pages other than the entry page may use it`)
+    return loaded
+  }
+  const media = <T>(call: (files: Required<MediaFiles>) => Promise<T>): Promise<T> => (loaded ? call(loaded.media) : real().then((s) => call(s.media)))
+
+  return {
+    webviews: {
+      create: (createOptions) => needed('webviews.create').webviews.create(createOptions),
+      children: (pageId) => loaded?.webviews.children(pageId) ?? [],
+      onKeyboardHeightChange: (handler) => needed('webviews.onKeyboardHeightChange').webviews.onKeyboardHeightChange(handler),
+      probe: (url, probeOptions) => ready().then((s) => s.webviews.probe(url, probeOptions)),
+      attach(element) {
+        phone = element
+        loaded?.webviews.attach(element)
+      },
+    },
+    nativeView: {
+      create: (id, style) => needed('nativeView.create').nativeView.create(id, style),
+      getViewById: (id) => loaded?.nativeView.getViewById(id),
+      loadBitmap: (src) => ready().then((s) => s.nativeView.loadBitmap(src)),
+    },
+    media: {
+      chooseImage: (chooseOptions) => media((files) => files.chooseImage(chooseOptions)),
+      chooseVideo: (chooseOptions) => media((files) => files.chooseVideo(chooseOptions)),
+      chooseFile: (chooseOptions) => media((files) => files.chooseFile(chooseOptions)),
+      previewImage: (previewOptions) => media((files) => files.previewImage(previewOptions)),
+      readFile: (path) => media((files) => files.readFile(path)),
+    },
+    recorder: {
+      start: (recordOptions) => needed('recorder.start').recorder.start(recordOptions),
+      stop: () => needed('recorder.stop').recorder.stop(),
+      onStart: (handler) => needed('recorder.onStart').recorder.onStart(handler),
+      onStop: (handler) => needed('recorder.onStop').recorder.onStop(handler),
+      onError: (handler) => needed('recorder.onError').recorder.onError(handler),
+    },
+    files: { resolve: (path) => ready().then((s) => s.files.resolve(path)) },
+    ready: async () => void (await ready()),
+  }
+}
+
+/**
+ * The page table with every page but the entry page waiting for the later services before it mounts, so that
+ * its synchronous calls find them. The entry page draws the first screen and uses none of them. A page whose
+ * services could not be fetched still opens: only a call that needs them fails.
+ */
+export function waitForLaterServices(pages: PageDefinition[], entryPagePath: string, later: Pick<LaterServices, 'ready'>): PageDefinition[] {
+  return pages.map((page) => {
+    if (page.path === entryPagePath) return page
+    const load = page.load
+    return {
+      ...page,
+      load: async () => {
+        const [component] = await Promise.all([load(), later.ready().catch(() => undefined)])
+        return component
+      },
+    }
+  })
 }

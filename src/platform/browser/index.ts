@@ -1,6 +1,6 @@
 // The browser stand-in for the phone runtime.
 
-import { createApp, markRaw, type App, type Component } from 'vue'
+import { createApp, markRaw, watch, type App, type Component } from 'vue'
 import type { AppDefinition, DeviceProfile, LaunchArguments, LaunchType, LocalNotification, NetworkType, Platform, PushMessage, ScanResult, WechatShareOptions } from '../types'
 import { createEventBus, Emitter } from '../shared/events'
 import { pageHooks } from '../shared/pageHooks'
@@ -12,19 +12,15 @@ import { dismissTopBackLayer } from './backLayers'
 import { createDevice, profileFromQuery, type BrowserDevice } from './device'
 import { createDialogs } from './dialogs'
 import type { ScriptedLocation } from './geolocation'
-import { lazyDownloads, lazyGeolocation } from './firstUse'
+import { lazyDownloads, lazyGeolocation, lazyLaterServices, waitForLaterServices, whenIdle } from './firstUse'
 import { installBackButton } from './history'
 import { createLoginProviders, type SocialLoginAnswer } from './oauth'
 import { hideSplash, isSplashShown, showEndedScreen, showPrivacyPrompt, showSplash } from './overlays'
-import { createMedia } from './media'
-import { createNativeViews } from './nativeView'
-import { createMediaFiles } from './files'
 import { createPhoneServices, type PhoneServicesControl, type ShareOutcome } from './phoneServices'
 import { createPush, type BrowserPush } from './push'
 import Root from './runtime/Root.vue'
 import { createStorage, RUNTIME_PREFIX } from './storage'
 import { createSystem, type BrowserSystem, type DialOutcome, type PermissionAnswer, type SystemRecord } from './system'
-import { createBrowserWebViews } from './webviews'
 import type { DownloadsControl } from './download'
 import { createRuntimeCache, type CacheControl } from './cache'
 
@@ -118,8 +114,16 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
   let openAddress: ((url: string) => Promise<void>) | undefined
   let frame: HTMLElement | undefined
 
+  const later = lazyLaterServices(() => ({
+    webviews: { pages: stack, report, errorPage: definition.webErrorPage },
+    nativeViews: { host: () => frame?.querySelector<HTMLElement>('.vrn-phone') ?? null },
+    mediaFiles: {
+      actionSheet: async (itemList) => (await dialogs.showActionSheet({ itemList })).tapIndex,
+      onLongPressChoice: (choice) => void previewChoices.push(choice),
+    },
+  }))
   const stack = new PageStack({
-    pages: definition.pages,
+    pages: waitForLaterServices(definition.pages, definition.entryPagePath, later),
     report,
     onTopChange: (top) => {
       if (top) back?.mirror(top.entry.route, top.entry.query)
@@ -137,7 +141,6 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
   const system = createSystem({ wechat: () => profile.wechat })
   const storage = createStorage()
   const push = createPush()
-  const media = createMedia()
   const phoneServices = createPhoneServices(() => device.getProfile())
   const oauth = createLoginProviders(() => device.getProfile())
   const downloads = lazyDownloads({ profile: () => device.getProfile() })
@@ -244,8 +247,6 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     previewChoices: () => [...previewChoices],
   }
 
-  const webviews = createBrowserWebViews({ pages: stack, report, errorPage: definition.webErrorPage })
-
   const platform: BrowserPlatform = {
     runtime: stack,
     stack,
@@ -261,20 +262,17 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
     geolocation,
     push,
     oauth,
-    nativeView: createNativeViews({ host: () => frame?.querySelector<HTMLElement>('.vrn-phone') ?? null }),
-    recorder: media.recorder,
-    files: media.files,
-    media: createMediaFiles({
-      actionSheet: async (itemList) => (await dialogs.showActionSheet({ itemList })).tapIndex,
-      onLongPressChoice: (choice) => void previewChoices.push(choice),
-    }),
+    nativeView: later.nativeView,
+    recorder: later.recorder,
+    files: later.files,
+    media: later.media,
     vibration: phoneServices.vibration,
     scanner: phoneServices.scanner,
     payment: phoneServices.payment,
     apps: phoneServices.apps,
     social: phoneServices.social,
     downloads: downloads.downloads,
-    webviews,
+    webviews: later.webviews,
     cache: runtimeCache.cache,
     control,
 
@@ -295,7 +293,7 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
       back = installBackButton(() => void backKey())
       window.__device = control
       const phone = frame?.querySelector<HTMLElement>('.vrn-phone')
-      if (phone) webviews.attach(phone)
+      if (phone) later.webviews.attach(phone)
 
       if (profile.os === 'android' && definition.privacyPrompt && !window.localStorage.getItem(PRIVACY_KEY)) {
         const answer = await showPrivacyPrompt(definition.privacyPrompt, (url) => void system.openURL(url))
@@ -311,6 +309,21 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
       lifecycle.launch({ path: entry, query: {}, launchType: launchArgs.launchType, args: launchArgs.args })
       lifecycle.show()
       await stack.reLaunch({ url: formatPageUrl(entry, {}) })
+      // Once the first screen stands (the splash has gone) and the phone is idle, the code it did without comes,
+      // so that the first page needing it does not wait; a failed fetch is tried again when that page opens.
+      const preload = () =>
+        whenIdle(() => {
+          later.ready().catch(() => undefined)
+          definition.preload?.().catch(() => undefined)
+        })
+      if (!isSplashShown()) preload()
+      else {
+        const stop = watch(isSplashShown, (shown) => {
+          if (shown) return
+          stop()
+          preload()
+        })
+      }
     },
   }
   return platform

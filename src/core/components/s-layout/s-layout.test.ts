@@ -322,6 +322,7 @@ describe('shared dialogs', () => {
     ['share-modal', () => (useModalStore().share = true)],
     ['menu-tools', () => (useModalStore().menu = true)],
     ['update-modal', () => (useAppStore().updateInfo.needUpdate = true)],
+    ['logout-modal', () => useAppStore().setShowLogoutModal(true)],
   ])('%s opens from its store field', async (testId, open) => {
     const { wrapper } = await frame()
     expect(wrapper.find(`[data-testid="${testId}"]`).exists()).toBe(false)
