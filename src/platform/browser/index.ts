@@ -99,6 +99,20 @@ export interface BrowserPlatform extends Platform {
   control: DeviceControl
 }
 
+function afterLoad(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve()
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
+}
+
+const IDLE_WAIT_MS = 2000
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
+    else setTimeout(resolve, 0)
+  })
+}
+
 function launchFromQuery(search: URLSearchParams): LaunchArguments {
   const launch = search.get('launch')
   if (launch === 'scheme' || launch === 'shortcut') return { launchType: launch, args: search.get('args') ?? '' }
@@ -311,6 +325,9 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
       lifecycle.launch({ path: entry, query: {}, launchType: launchArgs.launchType, args: launchArgs.args })
       lifecycle.show()
       await stack.reLaunch({ url: formatPageUrl(entry, {}) })
+      // On the phone the tab pages come with the app: here their code is fetched once the first screen has
+      // loaded, in idle time, so that a first tap on a tab neither fetches nor compiles it.
+      void afterLoad().then(() => stack.preloadTabs(idle))
     },
   }
   return platform

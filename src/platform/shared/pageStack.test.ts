@@ -271,3 +271,51 @@ describe('event channel and back key', () => {
     view.unmount()
   })
 })
+
+describe('tab pages loaded ahead', () => {
+  function counted(failFirst = false) {
+    const loads = new Map<string, number>()
+    const pages = definitions.map((definition) => ({
+      ...definition,
+      load: async () => {
+        const count = (loads.get(definition.path) ?? 0) + 1
+        loads.set(definition.path, count)
+        if (failFirst && count === 1) throw new Error('chunk not fetched')
+        return definition.load()
+      },
+    }))
+    const stack = new PageStack({ pages, report: () => undefined })
+    return { stack, loads }
+  }
+
+  it('loads each tab page once, in idle turns, and a visit then opens it without loading again', async () => {
+    const { stack, loads } = counted()
+    let turns = 0
+    await stack.preloadTabs(async () => void turns++)
+    expect([...loads.entries()]).toEqual([
+      ['tab/one', 1],
+      ['tab/two', 1],
+    ])
+    expect(turns).toBe(2)
+    const view = mount(PageStackView, { props: { stack } })
+    await stack.switchTab({ url: '/tab/two' })
+    await stack.switchTab({ url: '/tab/one' })
+    expect(loads.get('tab/two')).toBe(1)
+    expect(view.text()).toContain('T2')
+    // Once loaded, a page is not loaded again by a later round either.
+    await stack.preloadTabs()
+    expect(loads.get('tab/one')).toBe(1)
+    view.unmount()
+  })
+
+  it('a load that failed ahead is tried again by the visit', async () => {
+    const { stack, loads } = counted(true)
+    await stack.preloadTabs()
+    const view = mount(PageStackView, { props: { stack } })
+    await stack.switchTab({ url: '/tab/one' })
+    expect(loads.get('tab/one')).toBe(2)
+    expect(routes(stack)).toEqual(['tab/one'])
+    expect(log).toEqual(['T1.load', 'T1.show'])
+    view.unmount()
+  })
+})
