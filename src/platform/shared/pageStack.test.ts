@@ -108,7 +108,7 @@ describe('page stack hook order', () => {
     expect(routes(stack)).toEqual(expected)
     // Only the top page is shown; the others stay mounted underneath.
     await nextTick()
-    const shown = view.findAll('.vrn-page').filter((el) => (el.element as HTMLElement).style.display !== 'none')
+    const shown = view.findAll('.vrn-page').filter((el) => !el.classes('vrn-page--hidden'))
     expect(shown.map((el) => el.attributes('data-page'))).toEqual([expected[expected.length - 1]])
     view.unmount()
   })
