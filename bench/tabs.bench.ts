@@ -53,6 +53,7 @@ interface Switch {
   work: number
 }
 
+const TAP_MARK = 'bench-tab-tap'
 const SHOWN_MARK = 'bench-tab-shown'
 
 async function switchTab({ page, cdp }: PhonePage, side: Side, index: number, traced: boolean): Promise<Switch> {
@@ -60,16 +61,20 @@ async function switchTab({ page, cdp }: PhonePage, side: Side, index: number, tr
   if (!box) throw new Error(`no tab item ${index} on screen`)
   // Armed before the tap: the tap's own time stamp, then the first frame in which the tab is drawn.
   await page.evaluate(
-    ({ shown, mark }) => {
+    ({ shown, tapMark, shownMark }) => {
       const w = window as unknown as { __tabSwitch?: Promise<number> }
       w.__tabSwitch = new Promise((resolve) => {
         let tapped = -1
-        addEventListener('pointerdown', (e) => (tapped = e.timeStamp), { capture: true, once: true })
+        const onTap = (e: PointerEvent) => {
+          tapped = e.timeStamp
+          performance.mark(tapMark)
+        }
+        addEventListener('pointerdown', onTap, { capture: true, once: true })
         const check = () => {
           const el = document.querySelector(shown)
           if (tapped < 0 || !el?.checkVisibility()) return requestAnimationFrame(check)
           // In the frame's callback: the trace finds the frame's own paint in the same task.
-          performance.mark(mark)
+          performance.mark(shownMark)
           // A message posted in the frame's callback arrives after that frame has painted.
           const channel = new MessageChannel()
           channel.port1.onmessage = () => resolve(performance.now() - tapped)
@@ -78,7 +83,7 @@ async function switchTab({ page, cdp }: PhonePage, side: Side, index: number, tr
         requestAnimationFrame(check)
       })
     },
-    { shown: side.shown(index), mark: SHOWN_MARK },
+    { shown: side.shown(index), tapMark: TAP_MARK, shownMark: SHOWN_MARK },
   )
   const tap = async () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
@@ -89,7 +94,7 @@ async function switchTab({ page, cdp }: PhonePage, side: Side, index: number, tr
     const events = await traceEvents(cdp, TAP_TRACE_CATEGORIES, async () => {
       ms = await tap()
     })
-    return { ms, work: tapToPaint(events, SHOWN_MARK) }
+    return { ms, work: tapToPaint(events, TAP_MARK, SHOWN_MARK) }
   }
   const before = await taskTime(cdp)
   const ms = await tap()

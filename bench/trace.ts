@@ -10,7 +10,7 @@ export interface TraceEvent {
   tid: number
   ts: number
   dur?: number
-  args?: { name?: string; data?: { type?: string } }
+  args?: { name?: string }
 }
 
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
@@ -67,27 +67,28 @@ export async function traceTasks(cdp: CDPSession, during: () => Promise<void>): 
   return { durations: best, longest: Math.max(0, ...best), over50: best.filter((d) => d > 50).length }
 }
 
-/** What a tap-to-paint trace needs: tasks, input events and user-timing marks. */
-export const TAP_TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata']
-
-const TAP_EVENTS = new Set(['touchstart', 'pointerdown'])
+/** What a tap-to-paint trace needs, and no more (each event traced costs the page time): tasks and marks. */
+export const TAP_TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata']
 
 /**
- * The renderer main thread's task time, in ms, from the task of a tap's first input event to the end of the
- * task of the frame in which the page set the mark `shownMark` (in a frame callback: that frame's style,
- * layout and paint run in the same task, after the callback). The benchmark's protocol calls around the tap
- * reach the renderer outside this stretch: the tap's promise is awaited only once the input is handled.
+ * The renderer main thread's task time, in ms, from the task in which the page set the mark `tapMark` (on
+ * the tap's first input event) to the end of the task of the frame in which it set `shownMark` (in a frame
+ * callback: that frame's style, layout and paint run in the same task, after the callback). The
+ * benchmark's protocol calls around the tap reach the renderer outside this stretch: the tap's promise
+ * is awaited only once the input has been handled.
  */
-export function tapToPaint(events: readonly TraceEvent[], shownMark: string): number {
-  const mark = events.find((e) => e.name === shownMark && e.cat?.includes('blink.user_timing'))
-  if (!mark) throw new Error(`no "${shownMark}" mark in the trace`)
-  const thread = threadOf(mark)
-  const tasks = outerTasks(events, thread)
+export function tapToPaint(events: readonly TraceEvent[], tapMark: string, shownMark: string): number {
+  const markOf = (name: string) => {
+    const mark = events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'))
+    if (!mark) throw new Error(`no "${name}" mark in the trace`)
+    return mark
+  }
+  const tap = markOf(tapMark)
+  const shown = markOf(shownMark)
+  const tasks = outerTasks(events, threadOf(shown))
   const within = (task: TraceEvent, ts: number) => ts >= task.ts && ts <= task.ts + (task.dur ?? 0)
-  const inputs = events.filter((e) => e.name === 'EventDispatch' && threadOf(e) === thread && TAP_EVENTS.has(String(e.args?.data?.type)))
-  const first = Math.min(...inputs.map((e) => e.ts))
-  const from = tasks.findIndex((task) => within(task, first))
-  const to = tasks.findIndex((task) => within(task, mark.ts))
+  const from = tasks.findIndex((task) => within(task, tap.ts))
+  const to = tasks.findIndex((task) => within(task, shown.ts))
   if (from < 0 || to < from) throw new Error('no tap before the shown mark in the trace')
   return tasks.slice(from, to + 1).reduce((sum, task) => sum + (task.dur ?? 0) / 1000, 0)
 }
