@@ -1,5 +1,9 @@
 // A tap on a tab to the new tab's first paint, at 4x CPU slow-down: elapsed time and the main thread's
 // task time in between. Each of the five tabs on its first visit (home's is the start itself) and after.
+// The task time is measured twice, on separate pages of each round: DevTools' running total of task time
+// read before and after (which counts the benchmark's own protocol calls and whatever runs after the
+// paint until the second reading), and from a trace: the renderer main thread's tasks from the tap's
+// input to the task that paints the frame showing the tab.
 
 import type { Page } from '@playwright/test'
 import { runtimeTabBar } from '@/core/config/tabbar'
@@ -7,6 +11,7 @@ import { CPU_SLOWDOWN, launchChromium, phonePage, taskTime, throttleCpu, type Ph
 import { runs } from './options'
 import { stage } from './stage'
 import { median, type Row } from './table'
+import { TAP_TRACE_CATEGORIES, tapToPaint, traceEvents } from './trace'
 
 interface Side {
   url: string
@@ -44,39 +49,67 @@ const reference: Side = {
 
 interface Switch {
   ms: number
+  /** Main-thread task time, in ms: the running total's difference, or the traced stretch. */
   work: number
 }
 
-async function switchTab({ page, cdp }: PhonePage, side: Side, index: number): Promise<Switch> {
+const TAP_MARK = 'bench-tab-tap'
+const SHOWN_MARK = 'bench-tab-shown'
+
+async function switchTab({ page, cdp }: PhonePage, side: Side, index: number, traced: boolean): Promise<Switch> {
   const box = await page.locator(side.tap(index)).boundingBox()
   if (!box) throw new Error(`no tab item ${index} on screen`)
   // Armed before the tap: the tap's own time stamp, then the first frame in which the tab is drawn.
-  await page.evaluate((shown) => {
-    const w = window as unknown as { __tabSwitch?: Promise<number> }
-    w.__tabSwitch = new Promise((resolve) => {
-      let tapped = -1
-      addEventListener('pointerdown', (e) => (tapped = e.timeStamp), { capture: true, once: true })
-      const check = () => {
-        const el = document.querySelector(shown)
-        if (tapped < 0 || !el?.checkVisibility()) return requestAnimationFrame(check)
-        // A message posted in the frame's callback arrives after that frame has painted.
-        const channel = new MessageChannel()
-        channel.port1.onmessage = () => resolve(performance.now() - tapped)
-        channel.port2.postMessage(null)
-      }
-      requestAnimationFrame(check)
+  await page.evaluate(
+    ({ shown, tapMark, shownMark }) => {
+      const w = window as unknown as { __tabSwitch?: Promise<number> }
+      w.__tabSwitch = new Promise((resolve) => {
+        let tapped = -1
+        const onTap = (e: PointerEvent) => {
+          tapped = e.timeStamp
+          performance.mark(tapMark)
+        }
+        addEventListener('pointerdown', onTap, { capture: true, once: true })
+        const check = () => {
+          const el = document.querySelector(shown)
+          if (tapped < 0 || !el?.checkVisibility()) return requestAnimationFrame(check)
+          // In the frame's callback: the trace finds the frame's own paint in the same task.
+          performance.mark(shownMark)
+          // A message posted in the frame's callback arrives after that frame has painted.
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve(performance.now() - tapped)
+          channel.port2.postMessage(null)
+        }
+        requestAnimationFrame(check)
+      })
+    },
+    { shown: side.shown(index), tapMark: TAP_MARK, shownMark: SHOWN_MARK },
+  )
+  const tap = async () => {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    return page.evaluate(() => (window as unknown as { __tabSwitch: Promise<number> }).__tabSwitch)
+  }
+  if (traced) {
+    let ms = 0
+    const events = await traceEvents(cdp, TAP_TRACE_CATEGORIES, async () => {
+      ms = await tap()
     })
-  }, side.shown(index))
+    return { ms, work: tapToPaint(events, TAP_MARK, SHOWN_MARK) }
+  }
   const before = await taskTime(cdp)
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-  const ms = await page.evaluate(() => (window as unknown as { __tabSwitch: Promise<number> }).__tabSwitch)
+  const ms = await tap()
   return { ms, work: (await taskTime(cdp)) - before }
 }
 
 // Visits: tabs 1–4 for the first time, home again, then all five again.
 const firstVisits = [1, 2, 3, 4]
 const revisits = [0, 1, 2, 3, 4]
-type Samples = Record<string, { ms: number[]; work: number[] }>
+interface Bucket {
+  ms: number[]
+  work: number[]
+  traced: number[]
+}
+type Samples = Record<string, Bucket>
 const samples: Record<'ours' | 'reference', Samples> = { ours: {}, reference: {} }
 const keyOf = (index: number, first: boolean) => `${names[index]}${first ? ' (first visit)' : ''}`
 
@@ -84,22 +117,27 @@ const browser = await launchChromium()
 try {
   for (let round = 0; round < runs; round++) {
     const order = round % 2 ? (['ours', 'reference'] as const) : (['reference', 'ours'] as const)
-    for (const which of order) {
-      const side = which === 'ours' ? app : reference
-      const phone = await phonePage(browser)
-      try {
-        await phone.page.goto(side.url)
-        await side.ready(phone.page)
-        await throttleCpu(phone.cdp)
-        const visits = [...firstVisits.map((i) => [i, true] as const), ...revisits.map((i) => [i, false] as const)]
-        for (const [index, first] of visits) {
-          const result = await switchTab(phone, side, index)
-          const bucket = (samples[which][keyOf(index, first)] ??= { ms: [], work: [] })
-          bucket.ms.push(result.ms)
-          bucket.work.push(result.work)
+    for (const traced of [false, true]) {
+      for (const which of order) {
+        const side = which === 'ours' ? app : reference
+        const phone = await phonePage(browser)
+        try {
+          await phone.page.goto(side.url)
+          await side.ready(phone.page)
+          await throttleCpu(phone.cdp)
+          const visits = [...firstVisits.map((i) => [i, true] as const), ...revisits.map((i) => [i, false] as const)]
+          for (const [index, first] of visits) {
+            const result = await switchTab(phone, side, index, traced)
+            const bucket = (samples[which][keyOf(index, first)] ??= { ms: [], work: [], traced: [] })
+            if (traced) bucket.traced.push(result.work)
+            else {
+              bucket.ms.push(result.ms)
+              bucket.work.push(result.work)
+            }
+          }
+        } finally {
+          await phone.context.close()
         }
-      } finally {
-        await phone.context.close()
       }
     }
     process.stdout.write(`  tab switch round ${round + 1}/${runs}\n`)
@@ -113,13 +151,14 @@ export const rows: Row[] = Object.keys(samples.ours).flatMap((key): Row[] => {
   const ref = samples.reference[key]
   return [
     {
-      metric: `tab → ${key}: main-thread work, ${CPU_SLOWDOWN}× CPU`,
+      metric: `tab → ${key}: main-thread work tap → paint (trace), ${CPU_SLOWDOWN}× CPU`,
       unit: 'ms',
-      reference: ref?.work ?? null,
-      ours: ours.work,
+      reference: ref?.traced ?? null,
+      ours: ours.traced,
       goal: '≤ 50 ms',
-      met: median(ours.work) <= 50,
+      met: median(ours.traced) <= 50,
     },
+    { metric: `tab → ${key}: main-thread work (TaskDuration), ${CPU_SLOWDOWN}× CPU`, unit: 'ms', reference: ref?.work ?? null, ours: ours.work },
     { metric: `tab → ${key}: tap to first paint, ${CPU_SLOWDOWN}× CPU`, unit: 'ms', reference: ref?.ms ?? null, ours: ours.ms },
   ]
 })

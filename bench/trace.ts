@@ -2,8 +2,9 @@
 
 import type { CDPSession } from '@playwright/test'
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string
+  cat?: string
   ph: string
   pid: number
   tid: number
@@ -21,15 +22,12 @@ export interface Tasks {
   over50: number
 }
 
-/** Traces while `during` runs and returns the busiest renderer main thread's tasks. */
-export async function traceTasks(cdp: CDPSession, during: () => Promise<void>): Promise<Tasks> {
+/** The trace events of everything the browser did while `during` ran, in the given categories. */
+export async function traceEvents(cdp: CDPSession, categories: string[], during: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = []
   const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]))
   cdp.on('Tracing.dataCollected', collect)
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['toplevel', 'disabled-by-default-devtools.timeline', '__metadata'] },
-    transferMode: 'ReportEvents',
-  })
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReportEvents' })
   try {
     await during()
   } finally {
@@ -38,27 +36,59 @@ export async function traceTasks(cdp: CDPSession, during: () => Promise<void>): 
     await complete
     cdp.off('Tracing.dataCollected', collect)
   }
+  return events
+}
 
-  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
-  const byThread = new Map<string, TraceEvent[]>()
-  for (const e of events) {
-    const key = `${e.pid}:${e.tid}`
-    if (e.ph !== 'X' || !TASK_NAMES.has(e.name) || !mains.has(key)) continue
-    byThread.set(key, [...(byThread.get(key) ?? []), e])
+const threadOf = (e: TraceEvent) => `${e.pid}:${e.tid}`
+
+/** Outermost task events of one thread, in time order (nested task events repeat their parent's time). */
+function outerTasks(events: readonly TraceEvent[], thread: string): TraceEvent[] {
+  const list = events.filter((e) => e.ph === 'X' && TASK_NAMES.has(e.name) && threadOf(e) === thread).sort((a, b) => a.ts - b.ts)
+  const outer: TraceEvent[] = []
+  let end = -Infinity
+  for (const e of list) {
+    if (e.ts < end) continue
+    end = e.ts + (e.dur ?? 0)
+    outer.push(e)
   }
+  return outer
+}
+
+/** Traces while `during` runs and returns the busiest renderer main thread's tasks. */
+export async function traceTasks(cdp: CDPSession, during: () => Promise<void>): Promise<Tasks> {
+  const events = await traceEvents(cdp, ['toplevel', 'disabled-by-default-devtools.timeline', '__metadata'], during)
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(threadOf))
+  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
   let best: number[] = []
-  for (const list of byThread.values()) {
-    list.sort((a, b) => a.ts - b.ts)
-    // Nested task events repeat their parent's time: keep the outermost.
-    const outer: number[] = []
-    let end = -Infinity
-    for (const e of list) {
-      if (e.ts < end) continue
-      end = e.ts + (e.dur ?? 0)
-      outer.push((e.dur ?? 0) / 1000)
-    }
-    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
+  for (const thread of mains) {
+    const outer = outerTasks(events, thread).map((e) => (e.dur ?? 0) / 1000)
     if (sum(outer) > sum(best)) best = outer
   }
   return { durations: best, longest: Math.max(0, ...best), over50: best.filter((d) => d > 50).length }
+}
+
+/** What a tap-to-paint trace needs, and no more (each event traced costs the page time): tasks and marks. */
+export const TAP_TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata']
+
+/**
+ * The renderer main thread's task time, in ms, from the task in which the page set the mark `tapMark` (on
+ * the tap's first input event) to the end of the task of the frame in which it set `shownMark` (in a frame
+ * callback: that frame's style, layout and paint run in the same task, after the callback). The
+ * benchmark's protocol calls around the tap reach the renderer outside this stretch: the tap's promise
+ * is awaited only once the input has been handled.
+ */
+export function tapToPaint(events: readonly TraceEvent[], tapMark: string, shownMark: string): number {
+  const markOf = (name: string) => {
+    const mark = events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'))
+    if (!mark) throw new Error(`no "${name}" mark in the trace`)
+    return mark
+  }
+  const tap = markOf(tapMark)
+  const shown = markOf(shownMark)
+  const tasks = outerTasks(events, threadOf(shown))
+  const within = (task: TraceEvent, ts: number) => ts >= task.ts && ts <= task.ts + (task.dur ?? 0)
+  const from = tasks.findIndex((task) => within(task, tap.ts))
+  const to = tasks.findIndex((task) => within(task, shown.ts))
+  if (from < 0 || to < from) throw new Error('no tap before the shown mark in the trace')
+  return tasks.slice(from, to + 1).reduce((sum, task) => sum + (task.dur ?? 0) / 1000, 0)
 }

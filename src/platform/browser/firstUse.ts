@@ -80,9 +80,15 @@ export function lazyDownloads(options: DownloadsOptions): BrowserDownloads {
 }
 
 /** Runs `run` when the browser is next idle (soon, where it cannot tell). */
-export function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run())
-  else setTimeout(run, 0)
+// A busy phone is not idle for long: after this the waiting work runs anyway.
+const IDLE_WAIT_MS = 2000
+
+/** Resolves when the browser is idle (or after IDLE_WAIT_MS at the latest). */
+export function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
+    else setTimeout(resolve, 0)
+  })
 }
 
 export interface LaterServicesOptions {

@@ -1,6 +1,6 @@
 // The browser stand-in for the phone runtime.
 
-import { createApp, markRaw, watch, type App, type Component } from 'vue'
+import { createApp, markRaw, type App, type Component } from 'vue'
 import type { AppDefinition, DeviceProfile, LaunchArguments, LaunchType, LocalNotification, NetworkType, Platform, PushMessage, ScanResult, WechatShareOptions } from '../types'
 import { createEventBus, Emitter } from '../shared/events'
 import { pageHooks } from '../shared/pageHooks'
@@ -12,7 +12,7 @@ import { dismissTopBackLayer } from './backLayers'
 import { createDevice, profileFromQuery, type BrowserDevice } from './device'
 import { createDialogs } from './dialogs'
 import type { ScriptedLocation } from './geolocation'
-import { lazyDownloads, lazyGeolocation, lazyLaterServices, waitForLaterServices, whenIdle } from './firstUse'
+import { lazyDownloads, lazyGeolocation, idle, lazyLaterServices, waitForLaterServices } from './firstUse'
 import { installBackButton } from './history'
 import { createLoginProviders, type SocialLoginAnswer } from './oauth'
 import { hideSplash, isSplashShown, showEndedScreen, showPrivacyPrompt, showSplash } from './overlays'
@@ -93,6 +93,11 @@ export interface BrowserPlatform extends Platform {
   system: BrowserSystem
   push: BrowserPush
   control: DeviceControl
+}
+
+function afterLoad(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve()
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
 }
 
 function launchFromQuery(search: URLSearchParams): LaunchArguments {
@@ -309,21 +314,16 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
       lifecycle.launch({ path: entry, query: {}, launchType: launchArgs.launchType, args: launchArgs.args })
       lifecycle.show()
       await stack.reLaunch({ url: formatPageUrl(entry, {}) })
-      // Once the first screen stands (the splash has gone) and the phone is idle, the code it did without comes,
-      // so that the first page needing it does not wait; a failed fetch is tried again when that page opens.
-      const preload = () =>
-        whenIdle(() => {
+      // Once the page has loaded, the code the first screen did without comes in idle time: the later services,
+      // the page table, then the tab pages one by one (on the phone they come with the app), so that a first
+      // tap neither fetches nor compiles. A failed fetch is tried again when needed.
+      void afterLoad()
+        .then(idle)
+        .then(async () => {
           later.ready().catch(() => undefined)
-          definition.preload?.().catch(() => undefined)
+          await definition.preload?.().catch(() => undefined)
+          await stack.preloadTabs(idle)
         })
-      if (!isSplashShown()) preload()
-      else {
-        const stop = watch(isSplashShown, (shown) => {
-          if (shown) return
-          stop()
-          preload()
-        })
-      }
     },
   }
   return platform

@@ -108,7 +108,7 @@ describe('page stack hook order', () => {
     expect(routes(stack)).toEqual(expected)
     // Only the top page is shown; the others stay mounted underneath.
     await nextTick()
-    const shown = view.findAll('.vrn-page').filter((el) => (el.element as HTMLElement).style.display !== 'none')
+    const shown = view.findAll('.vrn-page').filter((el) => !el.classes('vrn-page--hidden'))
     expect(shown.map((el) => el.attributes('data-page'))).toEqual([expected[expected.length - 1]])
     view.unmount()
   })
@@ -268,6 +268,54 @@ describe('event channel and back key', () => {
     await stack.reLaunch({ url: '/page/broken' })
     expect(log).toEqual(['second.show'])
     expect(errors).toHaveLength(1)
+    view.unmount()
+  })
+})
+
+describe('tab pages loaded ahead', () => {
+  function counted(failFirst = false) {
+    const loads = new Map<string, number>()
+    const pages = definitions.map((definition) => ({
+      ...definition,
+      load: async () => {
+        const count = (loads.get(definition.path) ?? 0) + 1
+        loads.set(definition.path, count)
+        if (failFirst && count === 1) throw new Error('chunk not fetched')
+        return definition.load()
+      },
+    }))
+    const stack = new PageStack({ pages, report: () => undefined })
+    return { stack, loads }
+  }
+
+  it('loads each tab page once, in idle turns, and a visit then opens it without loading again', async () => {
+    const { stack, loads } = counted()
+    let turns = 0
+    await stack.preloadTabs(async () => void turns++)
+    expect([...loads.entries()]).toEqual([
+      ['tab/one', 1],
+      ['tab/two', 1],
+    ])
+    expect(turns).toBe(2)
+    const view = mount(PageStackView, { props: { stack } })
+    await stack.switchTab({ url: '/tab/two' })
+    await stack.switchTab({ url: '/tab/one' })
+    expect(loads.get('tab/two')).toBe(1)
+    expect(view.text()).toContain('T2')
+    // Once loaded, a page is not loaded again by a later round either.
+    await stack.preloadTabs()
+    expect(loads.get('tab/one')).toBe(1)
+    view.unmount()
+  })
+
+  it('a load that failed ahead is tried again by the visit', async () => {
+    const { stack, loads } = counted(true)
+    await stack.preloadTabs()
+    const view = mount(PageStackView, { props: { stack } })
+    await stack.switchTab({ url: '/tab/one' })
+    expect(loads.get('tab/one')).toBe(2)
+    expect(routes(stack)).toEqual(['tab/one'])
+    expect(log).toEqual(['T1.load', 'T1.show'])
     view.unmount()
   })
 })

@@ -88,6 +88,8 @@ export class PageStack implements PageRuntime {
   /** Tab pages stay alive once opened, even when the stack no longer holds them. */
   readonly tabs = shallowReactive(new Map<string, PageInstance>())
   private readonly definitions = new Map<string, PageDefinition>()
+  /** Components loaded or loading, by route: a page's chunk is fetched and run once. */
+  private readonly components = new Map<string, Promise<Component>>()
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
 
@@ -203,6 +205,18 @@ export class PageStack implements PageRuntime {
     })
   }
 
+  /**
+   * Loads the tab pages' components ahead of their first visit, one after another, each when `whenIdle`
+   * lets it: the visit then neither fetches nor compiles. A load that fails is tried again by the visit.
+   */
+  async preloadTabs(whenIdle: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    for (const definition of this.definitions.values()) {
+      if (definition.tabIndex === undefined || this.components.has(definition.path)) continue
+      await whenIdle()
+      await this.component(definition).catch(() => undefined)
+    }
+  }
+
   startPullDownRefresh(): void {
     const page = this.top
     if (!page || !page.pullEnabled || page.refreshing) return
@@ -261,9 +275,19 @@ export class PageStack implements PageRuntime {
   }
 
   private async create(definition: PageDefinition, route: string, query: Query, channel: EventChannel): Promise<PageInstance> {
-    const component = await definition.load()
+    const component = await this.component(definition)
     const page = new PageInstance(this.nextId++, route, query, definition.style, channel, markRaw(component), definition.tabIndex !== undefined)
     return reactive(page) as PageInstance
+  }
+
+  private component(definition: PageDefinition): Promise<Component> {
+    let loading = this.components.get(definition.path)
+    if (!loading) {
+      loading = definition.load()
+      this.components.set(definition.path, loading)
+      loading.catch(() => this.components.delete(definition.path))
+    }
+    return loading
   }
 
   private open(page: PageInstance): void {

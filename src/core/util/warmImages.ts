@@ -1,0 +1,15 @@
+// Pictures a screen shows in its first frame, asked for when the screen's code is loaded: for a tab page
+// that is ahead of its first visit. The browser then takes them from memory, already parsed, instead of
+// parsing each one (an SVG is a document of its own) right after the tap that opens the screen.
+// The images are kept so that the memory cache keeps them.
+
+const kept: HTMLImageElement[] = []
+
+export function warmImages(urls: readonly string[]): void {
+  if (typeof Image !== 'function') return
+  for (const url of urls) {
+    const image = new Image()
+    image.src = url
+    kept.push(image)
+  }
+}
