@@ -1,6 +1,6 @@
 // The browser stand-in for the phone runtime.
 
-import { createApp, markRaw, type App, type Component } from 'vue'
+import { createApp, markRaw, watch, type App, type Component } from 'vue'
 import type { AppDefinition, DeviceProfile, LaunchArguments, LaunchType, LocalNotification, NetworkType, Platform, PushMessage, ScanResult, WechatShareOptions } from '../types'
 import { createEventBus, Emitter } from '../shared/events'
 import { pageHooks } from '../shared/pageHooks'
@@ -95,10 +95,6 @@ export interface BrowserPlatform extends Platform {
   control: DeviceControl
 }
 
-function afterLoad(): Promise<void> {
-  if (document.readyState === 'complete') return Promise.resolve()
-  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
-}
 
 function launchFromQuery(search: URLSearchParams): LaunchArguments {
   const launch = search.get('launch')
@@ -314,16 +310,24 @@ export function createBrowserPlatform(definition: AppDefinition, deviceDefaults:
       lifecycle.launch({ path: entry, query: {}, launchType: launchArgs.launchType, args: launchArgs.args })
       lifecycle.show()
       await stack.reLaunch({ url: formatPageUrl(entry, {}) })
-      // Once the page has loaded, the code the first screen did without comes in idle time: the later services,
-      // the page table, then the tab pages one by one (on the phone they come with the app), so that a first
-      // tap neither fetches nor compiles. A failed fetch is tried again when needed.
-      void afterLoad()
-        .then(idle)
-        .then(async () => {
-          later.ready().catch(() => undefined)
-          await definition.preload?.().catch(() => undefined)
-          await stack.preloadTabs(idle)
+      // Once the first screen stands (the splash has gone) and the phone is idle, the code it did without comes:
+      // the later services, the page table, then the tab pages one by one (on the phone they come with the app),
+      // so that a first tap neither fetches nor compiles, and the first screen's own answers and pictures are not
+      // held up by it. A failed fetch is tried again when needed.
+      const preload = async () => {
+        await idle()
+        later.ready().catch(() => undefined)
+        await definition.preload?.().catch(() => undefined)
+        await stack.preloadTabs(idle)
+      }
+      if (!isSplashShown()) void preload()
+      else {
+        const stop = watch(isSplashShown, (shown) => {
+          if (shown) return
+          stop()
+          void preload()
         })
+      }
     },
   }
   return platform
