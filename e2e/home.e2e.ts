@@ -110,7 +110,9 @@ async function blockBoxes(page: Page) {
   }
 }
 
-const PLACEHOLDERS = ['chooser-placeholder', 'hot-services-placeholder', 'banners-placeholder', 'zones-placeholder', 'sub-zones-placeholder', 'policy-placeholder']
+// The blocks' placeholders while their answers are held. The chooser's shows while its chunk is held, if the
+// build gives it one; its box is compared either way.
+const PLACEHOLDERS = ['hot-services-placeholder', 'banners-placeholder', 'zones-placeholder', 'sub-zones-placeholder', 'policy-placeholder']
 
 test.describe('home while it loads', () => {
   for (const [name, loggedIn] of [
@@ -139,7 +141,7 @@ test.describe('home while it loads', () => {
     await expect(tab.getByTestId('sub-zone')).toHaveCount(2)
     await expect(tab.getByTestId('policy-card')).toHaveCount(5)
     await expect(tab.getByTestId(loggedIn ? 'chooser-line' : 'chooser-login')).toBeVisible()
-    for (const id of PLACEHOLDERS) await expect(tab.getByTestId(id)).toHaveCount(0)
+    for (const id of [...PLACEHOLDERS, 'chooser-placeholder']) await expect(tab.getByTestId(id)).toHaveCount(0)
     expect(await blockBoxes(page)).toEqual(loading)
     await phone.shot('home loaded')
     })
