@@ -1,5 +1,5 @@
-// The home's policy news, below the fold: in a chunk of its own with the date library it needs, asked for at
-// the home's first render (after the start-up probe has gone out); until it has come its placeholder holds its box.
+// The home's policy news, below the fold: in a chunk of its own with the date library it needs; until it has
+// come its placeholder holds its box.
 
 import { defineAsyncComponent } from 'vue'
 import PolicyPlaceholder from './policy-placeholder.vue'
