@@ -80,6 +80,74 @@ test.describe('home tab', () => {
   })
 })
 
+/** Holds the home's code chunks and answers that come after the first frame until `release()`. */
+async function holdHomeLoads(page: Page): Promise<() => void> {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  const held = /\/assets\/(chose-company-list|policy-list)-[^/]*\.js$|\/hot-employ\/|\/banner-basic\/list|\/hot-prefecture\/|\/policy-content\/getHomeCacheList/
+  await page.route(
+    (url) => held.test(url.pathname),
+    async (route) => {
+      await released
+      await route.continue()
+    },
+  )
+  return release
+}
+
+/** Where each home block sits on the page and how tall it is, in whole pixels. */
+async function blockBoxes(page: Page) {
+  const tab = home(page)
+  const box = async (selector: string) => {
+    const found = (await tab.locator(selector).first().boundingBox())!
+    return { top: Math.round(found.y), height: Math.round(found.height) }
+  }
+  return {
+    chooser: await box('.home__chooser'),
+    hotServices: await box('[data-testid="hot-services"]'),
+    zones: await box('[data-testid="special"]'),
+    policyTop: (await box('.home__policy')).top,
+  }
+}
+
+// The blocks' placeholders while their answers are held. The chooser's shows while its chunk is held, if the
+// build gives it one; its box is compared either way.
+const PLACEHOLDERS = ['hot-services-placeholder', 'banners-placeholder', 'zones-placeholder', 'sub-zones-placeholder', 'policy-placeholder']
+
+test.describe('home while it loads', () => {
+  for (const [name, loggedIn] of [
+    ['logged out, first launch', false],
+    ['logged in, a later launch', true],
+  ] as const) {
+    test(`${name}: every block holds the box it has once its code and data have come`, async ({ page, phone }) => {
+    if (loggedIn) {
+      await logInWithToken(page, phone, 1001)
+      await startApp(phone)
+      // A launch that filled the stores, as the one before this one would have.
+      await expect(home(page).getByTestId('policy-card')).toHaveCount(5)
+    }
+    const release = await holdHomeLoads(page)
+    await startApp(phone)
+    const tab = home(page)
+    for (const id of PLACEHOLDERS) await expect(tab.getByTestId(id)).toBeVisible()
+    await expect(tab.getByTestId('login-prompt')).toHaveCount(0)
+    const loading = await blockBoxes(page)
+    await phone.shot('home loading')
+
+    release()
+    await expect(tab.getByTestId('service-icon')).toHaveCount(12)
+    await expect(tab.getByTestId('banner')).toHaveCount(6)
+    await expect(tab.getByTestId('zone-card')).toHaveCount(4)
+    await expect(tab.getByTestId('sub-zone')).toHaveCount(2)
+    await expect(tab.getByTestId('policy-card')).toHaveCount(5)
+    await expect(tab.getByTestId(loggedIn ? 'chooser-line' : 'chooser-login')).toBeVisible()
+    for (const id of [...PLACEHOLDERS, 'chooser-placeholder']) await expect(tab.getByTestId(id)).toHaveCount(0)
+    expect(await blockBoxes(page)).toEqual(loading)
+    await phone.shot('home loaded')
+    })
+  }
+})
+
 test.describe('large-font home', () => {
   test('care mode, a switch of enterprise, back to the standard home', async ({ page, phone }) => {
     await logInWithToken(page, phone, 1002)

@@ -4,6 +4,7 @@ import { settings } from '../config/settings'
 import { useAppStore } from '../store/app'
 import { useAreaStore } from '../store/area'
 import { useSysStore } from '../store/sys'
+import { setCipherImporter } from '../request/decrypt'
 import { ok, setUpStores, type StoreBed } from '../store/testing'
 import { useUserStore } from '../store/user'
 import { bootstrapApp, probeAddress } from './bootstrap'
@@ -189,5 +190,44 @@ describe('filling the stores', () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(app.ipWhite).toEqual({ timeStamp: 5, ips: ['old.example'] })
     expect(useSysStore().theme).toBe('green-1')
+  })
+})
+
+describe('the decryption code', () => {
+  beforeEach(() => {
+    vi.spyOn(axios, 'get').mockResolvedValue({ status: 200 })
+  })
+  afterEach(() => setCipherImporter(() => import('sm-crypto-v2')))
+
+  /** The theme's answer, the last of the first loads, held until the test lets it go; and the cipher fetches seen. */
+  function holdTheme() {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const route = bed.transport.route
+    bed.transport.route = async (config) => {
+      if ((config.url ?? '').startsWith('/vrn/app/theme-settings/show')) await held
+      return route(config)
+    }
+    const importer = vi.fn(async () => ({ sm2: {} as never }))
+    setCipherImporter(importer)
+    return { release, importer }
+  }
+
+  it('logged out, when nothing of the start-up comes encrypted: fetched once the first loads have settled', async () => {
+    const { release, importer } = holdTheme()
+    await bootstrapApp()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(bed.asked()).toContain('/vrn/app/theme-settings/show')
+    expect(importer).not.toHaveBeenCalled()
+    release()
+    await vi.waitFor(() => expect(importer).toHaveBeenCalledTimes(1))
+  })
+
+  it('logged in, whose user record comes encrypted: fetched at once, before the first loads have settled', async () => {
+    useUserStore().setToken('tok-a', 'ref-a')
+    const { release, importer } = holdTheme()
+    await bootstrapApp()
+    expect(importer).toHaveBeenCalledTimes(1)
+    release()
   })
 })

@@ -25,12 +25,16 @@ export function probeAddress(base: string): string {
 
 export const vrnDomain = probeAddress(settings.baseUrl)
 
-/** Starts a step without waiting for it; its failure is only logged. */
-function startWithoutWaiting(name: string, step: () => unknown): void {
+/** Starts a step without waiting for it; its failure is only logged. The promise tells when it has settled. */
+function startWithoutWaiting(name: string, step: () => unknown): Promise<void> {
   try {
-    Promise.resolve(step()).catch((failure) => logger.error(`${name} failed`, failure))
+    return Promise.resolve(step()).then(
+      () => undefined,
+      (failure) => logger.error(`${name} failed`, failure),
+    )
   } catch (failure) {
     logger.error(`${name} failed`, failure)
+    return Promise.resolve()
   }
 }
 
@@ -67,9 +71,15 @@ async function probeServers(): Promise<void> {
   if (!fallback.ok) setBaseUrl(settings.baseUrl)
 }
 
-/** Fetched while the stores fill, so that the first encrypted answer does not wait for it. */
-function prefetchCrypto(): void {
-  loadCrypto().catch((failure) => logger.error('decryption code not loaded', failure))
+/**
+ * Fetched ahead, so that the first encrypted answer does not wait for it. Of the start-up's answers only the
+ * user record comes encrypted, and only a logged-in user asks for it: then at once; logged out, once the first
+ * loads have settled, so that on a slow network the cipher code does not hold up the first screen's answers.
+ */
+function prefetchCrypto(firstLoads: Promise<void>[]): void {
+  const fetchCode = () => loadCrypto().catch((failure) => logger.error('decryption code not loaded', failure))
+  if (useUserStore().isLogin) void fetchCode()
+  else void Promise.all(firstLoads).then(fetchCode)
 }
 
 /** The network may have gone during the probe: the error page shows, the steps below still run. */
@@ -83,12 +93,14 @@ function keepSystemFacts(): void {
   app.setBaseUrlEnv(app.getCurrentEnv())
 }
 
-function startFirstLoads(): void {
+function startFirstLoads(): Promise<void>[] {
   const app = useAppStore()
-  startWithoutWaiting('area tree', () => useAreaStore().getArea())
-  startWithoutWaiting('version check', () => app.getUpdateInfo())
-  startWithoutWaiting('link table', () => useUserStore().getThirdUrls())
-  startWithoutWaiting('white list', () => app.getIpWhiteList())
+  return [
+    startWithoutWaiting('area tree', () => useAreaStore().getArea()),
+    startWithoutWaiting('version check', () => app.getUpdateInfo()),
+    startWithoutWaiting('link table', () => useUserStore().getThirdUrls()),
+    startWithoutWaiting('white list', () => app.getIpWhiteList()),
+  ]
 }
 
 async function setTabbar(): Promise<void> {
@@ -96,10 +108,9 @@ async function setTabbar(): Promise<void> {
   await app.setTabbarTemplate(app.template)
 }
 
-function startThemeLoads(): void {
+function startThemeLoads(): Promise<void>[] {
   const app = useAppStore()
-  startWithoutWaiting('push id', () => app.setDevicePushId())
-  startWithoutWaiting('theme', () => app.getThemSetting())
+  return [startWithoutWaiting('push id', () => app.setDevicePushId()), startWithoutWaiting('theme', () => app.getThemSetting())]
 }
 
 function setPageTheme(): void {
@@ -110,8 +121,8 @@ function setPageTheme(): void {
   }
 }
 
-function startDictionaries(): void {
-  startWithoutWaiting('dictionaries', () => useUserStore().getDictDatas())
+function startDictionaries(): Promise<void> {
+  return startWithoutWaiting('dictionaries', () => useUserStore().getDictDatas())
 }
 
 /** A user logged in from the last run: refresh the record and the enterprises, then the link table again. */
@@ -133,13 +144,13 @@ export async function bootstrapApp(): Promise<void> {
   getCurrentEnv()
   if (!hasNetwork()) return stopWithoutNetwork()
   await probeServers()
-  prefetchCrypto()
   checkNetworkAgain()
   keepSystemFacts()
-  startFirstLoads()
+  const firstLoads = startFirstLoads()
   await setTabbar()
-  startThemeLoads()
+  firstLoads.push(...startThemeLoads())
   setPageTheme()
-  startDictionaries()
+  firstLoads.push(startDictionaries())
+  prefetchCrypto(firstLoads)
   await refreshLogin()
 }

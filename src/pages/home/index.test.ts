@@ -36,8 +36,25 @@ async function mountHome(setUp: () => void = () => undefined) {
   const phone = phoneWithGate()
   setUp()
   const mounted = await mountScreen(phone, Home, { url: '/pages/home/index' })
+  // The policy news comes once the first screen has been painted.
+  await vi.waitFor(() => expect(mounted.wrapper.find('[data-testid="policy-list"]').exists()).toBe(true))
   return { phone, ...mounted }
 }
+
+describe('home policy news', () => {
+  it('asks for its first page only once the first screen has been painted, its placeholder in its place until then', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    const phone = phoneWithGate()
+    const { wrapper } = await mountScreen(phone, Home, { url: '/pages/home/index' })
+    expect(wrapper.find('[data-testid="policy-placeholder"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="policy-list"]').exists()).toBe(false)
+    expect(homeApi.getPolicyHomeCacheList).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(50)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(homeApi.getPolicyHomeCacheList).toHaveBeenCalledTimes(1))
+    expect(wrapper.find('[data-testid="policy-list"]').exists()).toBe(true)
+  })
+})
 
 describe('home ticker', () => {
   it.each([

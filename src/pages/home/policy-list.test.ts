@@ -38,6 +38,20 @@ describe('home policy list', () => {
     expect(fetchPage).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['five rows', () => Promise.resolve(pageOf(5)), 5],
+    ['a failure', () => Promise.reject({ code: 500 }), 0],
+  ])('five placeholder cards until the first page, which brings %s', async (_name, settleWith, count) => {
+    const out = deferred<void>()
+    fetchPage.mockImplementation((() => out.promise.then(settleWith)) as never)
+    const { wrapper } = await mountScreen(phoneWithGate(), PolicyList)
+    expect(wrapper.findAll('[data-testid="policy-placeholder"] .policy-placeholder__card')).toHaveLength(5)
+    out.resolve()
+    await flushPromises()
+    expect(wrapper.find('[data-testid="policy-placeholder"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-testid="policy-card"]')).toHaveLength(count)
+  })
+
   it('draws a row: picture asked at 140x140, date as "3月05日", publisher', async () => {
     fetchPage.mockResolvedValue(pageOf(1) as never)
     const { wrapper } = await mountScreen(phoneWithGate(), PolicyList)

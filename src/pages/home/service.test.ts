@@ -154,6 +154,51 @@ describe('hot services: tabs and grid', () => {
   })
 })
 
+describe('hot services: while the first answers are out', () => {
+  const settledBy = (outcome: 'rows' | 'empty' | 'failure') => (outcome === 'failure' ? Promise.reject({ code: 500 }) : Promise.resolve(envelope(outcome === 'rows' ? hot : [])))
+
+  it.each([
+    ['rows', 12, 6],
+    ['empty', 0, 0],
+    ['failure', 0, 0],
+  ] as const)('answers with %s: placeholders (never the log-in prompt) until then, then %i icons and %i banners', async (outcome, icons, bannerCount) => {
+    const grid = deferred<void>()
+    const strip = deferred<void>()
+    vi.mocked(getHotServiceList).mockImplementation((query) => (query.showType === '0' ? grid.promise.then(() => settledBy(outcome)) : Promise.resolve(envelope([]))) as never)
+    vi.mocked(getBannerList).mockImplementation(() => strip.promise.then(() => (outcome === 'rows' ? envelope(banners) : settledBy(outcome))) as never)
+    const { wrapper, names } = await mountBlock(() => {
+      useUserStore().isLogin = false
+    })
+    const shown = (id: string) => wrapper.find(`[data-testid="${id}"]`).exists()
+    expect(wrapper.findAll('[data-testid="hot-services-placeholder"] .hot-services__item')).toHaveLength(15)
+    expect([shown('banners-placeholder'), shown('login-prompt')]).toEqual([true, false])
+
+    grid.resolve()
+    await flushPromises()
+    expect(names()).toHaveLength(icons)
+    expect([shown('hot-services-placeholder'), shown('login-prompt'), shown('banners-placeholder')]).toEqual([false, icons === 0, true])
+
+    strip.resolve()
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="banner"]').length > 0).toBe(bannerCount > 0)
+    expect(shown('banners-placeholder')).toBe(false)
+  })
+
+  it('a refresh keeps the grid and the banners on screen while it loads', async () => {
+    const { wrapper, names } = await mountBlock()
+    const later = deferred<void>()
+    vi.mocked(getHotServiceList).mockImplementation(() => later.promise.then(() => envelope(hot)) as never)
+    vi.mocked(getBannerList).mockImplementation(() => later.promise.then(() => envelope(banners)) as never)
+    void (wrapper.vm as unknown as { init(): Promise<void> }).init()
+    await flushPromises()
+    expect(names()).toHaveLength(12)
+    expect(wrapper.find('[data-testid="hot-services-placeholder"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="banners-placeholder"]').exists()).toBe(false)
+    later.resolve()
+    await flushPromises()
+  })
+})
+
 describe('hot services: taps', () => {
   it('an icon opens its link and reports its area, name, id and index', async () => {
     const { wrapper } = await mountBlock()

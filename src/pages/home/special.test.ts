@@ -7,7 +7,7 @@ import { useCityStore } from '@/core/store/city'
 import { trackEvent } from '@/core/util/analytics'
 import type { AreaNode } from '@/core/api/types'
 import Special from './special.vue'
-import { envelope, mountScreen, phoneWithGate, rows } from './testing'
+import { deferred, envelope, mountScreen, phoneWithGate, rows } from './testing'
 
 vi.mock('@/core/api/home', () => ({ getHotPrefectureList: vi.fn(), getHotPrefectureSubList: vi.fn() }))
 vi.mock('@/core/router', async (original) => ({ ...(await original<typeof import('@/core/router')>()), go: vi.fn(async () => undefined) }))
@@ -44,6 +44,31 @@ async function mountBlock(setUp: () => void = () => undefined) {
   const cards = () => mounted.wrapper.findAll('[data-testid="zone-card"]')
   return { phone, ...mounted, cards }
 }
+
+describe('special zones: while the first answers are out', () => {
+  it.each([
+    ['rows', 4, 2],
+    ['empty', 0, 0],
+    ['failure', 0, 0],
+  ] as const)('answers with %s: four placeholder cards and two boxes until then, then %i cards and %i boxes', async (outcome, cardCount, boxCount) => {
+    const cardsOut = deferred<void>()
+    const boxesOut = deferred<void>()
+    const answer = (data: unknown) => (outcome === 'failure' ? Promise.reject({ code: 500 }) : Promise.resolve(envelope(outcome === 'rows' ? data : [])))
+    vi.mocked(getHotPrefectureList).mockImplementation((q) => (q.showType === '0' ? cardsOut.promise.then(() => answer(province)) : Promise.resolve(envelope([]))) as never)
+    vi.mocked(getHotPrefectureSubList).mockImplementation(() => boxesOut.promise.then(() => answer(subs)) as never)
+    const { wrapper, cards } = await mountBlock()
+    const count = (selector: string) => wrapper.findAll(selector).length
+    expect([count('[data-testid="zones-placeholder"] .special__card'), count('[data-testid="sub-zones-placeholder"] .special__box')]).toEqual([4, 2])
+
+    cardsOut.resolve()
+    await flushPromises()
+    expect([cards().length, count('[data-testid="zones-placeholder"]'), count('[data-testid="sub-zones-placeholder"]')]).toEqual([cardCount, 0, 1])
+
+    boxesOut.resolve()
+    await flushPromises()
+    expect([count('[data-testid="sub-zone"]'), count('[data-testid="sub-zones-placeholder"]')]).toEqual([boxCount, 0])
+  })
+})
 
 describe('special zones', () => {
   it.each([
