@@ -92,7 +92,9 @@ async function scrollThrough({ page, cdp }: PhonePage): Promise<number> {
   return last
 }
 
-type Outcome = { longest: number; over50: number; distance: number } | 'not built'
+// `longest` and `over50` leave out the task in which the driver installed its own script; `all` keeps it,
+// as this measurement counted before.
+type Outcome = { longest: number; over50: number; all: { longest: number; over50: number }; distance: number } | 'not built'
 
 async function measure(phone: PhonePage, open: () => Promise<boolean>): Promise<Outcome> {
   if (!(await open())) return 'not built'
@@ -101,7 +103,7 @@ async function measure(phone: PhonePage, open: () => Promise<boolean>): Promise<
   const tasks = await traceTasks(phone.cdp, async () => {
     distance = await scrollThrough(phone)
   })
-  return { longest: tasks.longest, over50: tasks.over50, distance }
+  return { ...tasks.pageOnly, all: { longest: tasks.longest, over50: tasks.over50 }, distance }
 }
 
 async function openReference({ page }: PhonePage): Promise<boolean> {
@@ -178,5 +180,7 @@ export const rows: Row[] = LIST_PAGES.flatMap(({ name }): Row[] => {
   return [
     { metric: `${metric} (${distance(ours)} vs ${distance(reference)})`, unit: 'ms', reference: reference.map((o) => o.longest), ours: ours.map((o) => o.longest), goal: 'no task > 50 ms', met: ours.every((o) => o.over50 === 0) },
     { metric: `scroll ${name}: tasks over 50 ms`, unit: '', reference: reference.map((o) => o.over50), ours: ours.map((o) => o.over50) },
+    { metric: `scroll ${name}: longest task, the driver's script install counted`, unit: 'ms', reference: reference.map((o) => o.all.longest), ours: ours.map((o) => o.all.longest) },
+    { metric: `scroll ${name}: tasks over 50 ms, the driver's script install counted`, unit: '', reference: reference.map((o) => o.all.over50), ours: ours.map((o) => o.all.over50) },
   ]
 })

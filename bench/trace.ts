@@ -10,7 +10,7 @@ export interface TraceEvent {
   tid: number
   ts: number
   dur?: number
-  args?: { name?: string }
+  args?: { name?: string; data?: { url?: string } }
 }
 
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
@@ -20,7 +20,14 @@ export interface Tasks {
   durations: number[]
   longest: number
   over50: number
+  /** The same without the tasks in which the driver installed its own script into the page. */
+  pageOnly: { longest: number; over50: number }
 }
+
+// Playwright compiles its helper script into the page the first time a wait needs it: one task whose
+// work is an EvaluateScript with no script address (the page's own scripts all have one). That task is
+// the measuring tool's, not the page's.
+const isDriverScript = (e: TraceEvent) => e.name === 'EvaluateScript' && !e.args?.data?.url
 
 /** The trace events of everything the browser did while `during` ran, in the given categories. */
 export async function traceEvents(cdp: CDPSession, categories: string[], during: () => Promise<void>): Promise<TraceEvent[]> {
@@ -56,15 +63,25 @@ function outerTasks(events: readonly TraceEvent[], thread: string): TraceEvent[]
 
 /** Traces while `during` runs and returns the busiest renderer main thread's tasks. */
 export async function traceTasks(cdp: CDPSession, during: () => Promise<void>): Promise<Tasks> {
-  const events = await traceEvents(cdp, ['toplevel', 'disabled-by-default-devtools.timeline', '__metadata'], during)
+  const events = await traceEvents(cdp, ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', '__metadata'], during)
   const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(threadOf))
-  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
-  let best: number[] = []
+  interface Outer {
+    ms: number
+    driver: boolean
+  }
+  const sum = (xs: Outer[]) => xs.reduce((a, b) => a + b.ms, 0)
+  let best: Outer[] = []
   for (const thread of mains) {
-    const outer = outerTasks(events, thread).map((e) => (e.dur ?? 0) / 1000)
+    const scripts = events.filter((e) => e.ph === 'X' && isDriverScript(e) && threadOf(e) === thread)
+    const outer = outerTasks(events, thread).map((task): Outer => {
+      const end = task.ts + (task.dur ?? 0)
+      return { ms: (task.dur ?? 0) / 1000, driver: scripts.some((s) => s.ts >= task.ts && s.ts < end) }
+    })
     if (sum(outer) > sum(best)) best = outer
   }
-  return { durations: best, longest: Math.max(0, ...best), over50: best.filter((d) => d > 50).length }
+  const figures = (xs: number[]) => ({ longest: Math.max(0, ...xs), over50: xs.filter((d) => d > 50).length })
+  const all = best.map((t) => t.ms)
+  return { durations: all, ...figures(all), pageOnly: figures(best.filter((t) => !t.driver).map((t) => t.ms)) }
 }
 
 /** What a tap-to-paint trace needs, and no more (each event traced costs the page time): tasks and marks. */

@@ -7,6 +7,8 @@
 import { ref, type Ref } from 'vue'
 import type { PageQuery, PageResult } from '../api/types'
 import { createLogger } from '../util/log'
+import { createPageTimers } from '../util/pageTimers'
+import { onReachBottom, onUnload } from './lifecycle'
 
 const log = createLogger('core/hooks/usePaging')
 
@@ -97,4 +99,15 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   }
 
   return { list, total, status, pageNo, pageSize, refresh, loadMore }
+}
+
+/**
+ * Calls `load` (the page's `loadMore`) when the page reaches its bottom, in a task of its own: the reach
+ * arrives inside a scroll frame, which would otherwise carry the request and the footer's change as well
+ * and be drawn that much later. Called in the page's setup; a load not yet begun when the page unloads is dropped.
+ */
+export function onReachBottomLoad(load: () => unknown): void {
+  const timers = createPageTimers()
+  onReachBottom(() => timers.later(() => void load(), 0))
+  onUnload(() => timers.clearAll())
 }

@@ -76,6 +76,13 @@ async function open(city: AreaNode | null = CITY) {
   return { ...mounted, footer, totalLine, cards, scrolls }
 }
 
+
+// The next page is asked in the task after the reach, out of the scroll frame that brought it.
+async function reachBottom(page: { fire: (hook: 'reachBottom') => Promise<void> }) {
+  await page.fire('reachBottom')
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
 describe('opening the yellow pages', () => {
   it.each([
     { position: 'known', located: { longitude: 111.67, latitude: 40.81 }, sent: { longitude: 111.67, latitude: 40.81 } },
@@ -102,11 +109,11 @@ describe('paging', () => {
     await pending[0]!.answer(rows(1, 10), 10)
     expect(page.footer().text()).toBe('加载更多')
     expect(page.cards()).toHaveLength(10)
-    await page.fire('reachBottom')
+    await reachBottom(page)
     expect(asked.at(-1)).toMatchObject({ pageNo: 2 })
     await pending[1]!.answer([], 10)
     expect(page.footer().text()).toBe('没有更多数据了')
-    await page.fire('reachBottom')
+    await reachBottom(page)
     await page.footer().trigger('click')
     expect(asked).toHaveLength(2)
   })
@@ -121,9 +128,19 @@ describe('paging', () => {
     expect(page.totalLine().exists() ? page.totalLine().text() : null).toBe(line)
   })
 
+  it('a reach whose load had not begun when the page unloaded asks nothing', async () => {
+    const page = await open()
+    await pending[0]!.answer(rows(1, 10), 23)
+    await page.fire('reachBottom')
+    await page.fire('unload')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
+    expect(asked).toHaveLength(1)
+  })
+
   it('no second load while one runs', async () => {
     const page = await open()
-    await page.fire('reachBottom')
+    await reachBottom(page)
     await page.footer().trigger('click')
     await flushPromises()
     expect(asked).toHaveLength(1)
@@ -132,7 +149,7 @@ describe('paging', () => {
   it('a failed page goes back to "more" and a footer tap asks for the same page again', async () => {
     const page = await open()
     await pending[0]!.answer(rows(1, 10), 23)
-    await page.fire('reachBottom')
+    await reachBottom(page)
     await pending[1]!.fail()
     expect(page.footer().text()).toBe('加载更多')
     expect(page.cards()).toHaveLength(10)

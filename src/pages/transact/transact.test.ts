@@ -45,6 +45,13 @@ interface Pending {
   reject(failure: unknown): void
 }
 
+
+// The next page is asked in the task after the reach, out of the scroll frame that brought it.
+async function reachBottom(page: { fire: (hook: 'reachBottom') => Promise<void> }) {
+  await page.fire('reachBottom')
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
 describe('transaction rules', () => {
   it.each<[unknown, string]>([
     ['0', '待受理'],
@@ -207,8 +214,8 @@ describe('transaction list page', () => {
     const page = await open()
     await page.settle({ list: rows(1, 10), total: 23 })
     expect(page.footer().text()).toBe('上拉加载更多')
-    await page.fire('reachBottom')
-    await page.fire('reachBottom')
+    await reachBottom(page)
+    await reachBottom(page)
     expect(page.footer().text()).toBe('正在加载...')
     expect(list).toHaveBeenCalledTimes(2)
     await page.settle({ list: rows(11, 10), total: 23 })
@@ -217,17 +224,17 @@ describe('transaction list page', () => {
     expect(page.sent().map((q) => q.pageNo)).toEqual([1, 2, 3])
     expect(page.wrapper.findAll('[data-testid="transact-row"]')).toHaveLength(23)
     expect(page.footer().text()).toBe('没有更多数据了')
-    await page.fire('reachBottom')
+    await reachBottom(page)
     expect(list).toHaveBeenCalledTimes(3)
   })
 
   it('a failed page is asked again at the next bottom reach', async () => {
     const page = await open()
     await page.settle({ list: rows(1, 10), total: 23 })
-    await page.fire('reachBottom')
+    await reachBottom(page)
     pending.shift()!.reject({ code: 500, msg: '服务器开小差啦,请稍后再试~' })
     await flushPromises()
-    await page.fire('reachBottom')
+    await reachBottom(page)
     expect(page.sent().map((q) => q.pageNo)).toEqual([1, 2, 2])
     expect(page.wrapper.findAll('[data-testid="transact-row"]')).toHaveLength(10)
   })
@@ -324,7 +331,7 @@ describe('transaction list page', () => {
   it('without a current enterprise: "请先选择办事企业", nothing sent; the picker stays shut behind the check', async () => {
     useUserStore().currentEnterprise = {}
     const page = await open()
-    await page.fire('reachBottom')
+    await reachBottom(page)
     expect(page.wrapper.find('[data-testid="transact-enterprise"]').text()).toBe('请先选择办事企业')
     expect(list).not.toHaveBeenCalled()
     await page.wrapper.find('[data-testid="transact-enterprise"]').trigger('click')
