@@ -26,7 +26,7 @@ export function preloadFirstScreen(dist) {
   // priority, so that the browser does not hold them as blocking it.
   const page = html
     .replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
-    .replace(/<(script type="module"|link rel="modulepreload"|link rel="preload" as="style")(?![^>]*fetchpriority)/g, '<$1 fetchpriority="low"')
+    .replace(/<((?:script type="module"|link rel="modulepreload"|link rel="preload" as="style")[^>]*?)(\s*\/?)>/g, '<$1 fetchpriority="low"$2>')
   writeFileSync(file, page)
   return links.length
 }
