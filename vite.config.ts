@@ -5,7 +5,8 @@ import { loadConfig } from './demo-backend/config'
 import { checkSettings } from './src/core/config/checkSettings'
 import { localFontSources, outsideFontSources } from './scripts/font-sources.mjs'
 import { APP_NAME } from './src/core/config/appName'
-import { staticSplashHtml } from './src/platform/browser/overlays/splashMarkup'
+import { readFileSync } from 'node:fs'
+import { deferStylesheets, inlineCss, staticSplashHtml } from './src/platform/browser/overlays/splashMarkup'
 
 // A build without a setting the app cannot do without stops here, naming it, rather than misbehaving later.
 function requiredSettings(): Plugin {
@@ -46,14 +47,25 @@ function ownFonts(): Plugin {
   }
 }
 
-// The splash is on screen from launch until the app closes it: drawn by the page itself, it shows as soon
-// as the page and its stylesheet have arrived, not after the scripts have run. Mounting the app replaces it.
+// The splash is on screen from launch until the app closes it: drawn by the page itself with its look
+// inline, it shows as soon as the page has arrived, before the scripts and stylesheets. The built page only
+// preloads the app's stylesheets; the entry script applies them and mounts the app (which replaces the
+// static splash) once they have loaded.
 function staticSplash(): Plugin {
+  const look = ['./src/platform/browser/runtime/frame.css', './src/platform/browser/overlays/splash.css']
+    .map((file) => inlineCss(readFileSync(fileURLToPath(new URL(file, import.meta.url)), 'utf8')))
+    .join(' ')
   return {
     name: 'vrn-static-splash',
-    transformIndexHtml(html) {
-      if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app for the static splash')
-      return html.replace('<div id="app"></div>', `<div id="app">${staticSplashHtml(APP_NAME)}</div>`)
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!html.includes('<div id="app"></div>') || !html.includes('</title>')) throw new Error('index.html has no title or no empty #app for the static splash')
+        const page = html
+          .replace('</title>', `</title>\n    <style>${look}</style>`)
+          .replace('<div id="app"></div>', `<div id="app">${staticSplashHtml(APP_NAME)}</div>`)
+        return ctx.bundle ? deferStylesheets(page) : page
+      },
     },
   }
 }

@@ -108,5 +108,9 @@ describe('preloadFirstScreen', () => {
       'modulepreload  /app/assets/frame-cc33.js',
       'preload style /app/assets/frame-cc33.css',
     ])
+    // The first paint holds for none of them, the entry script included.
+    const tags = readFileSync(join(dir, 'index.html'), 'utf8').match(/<(?:link|script)[^>]*>/g) ?? []
+    expect(tags).toHaveLength(4)
+    for (const tag of tags) expect(tag).toContain('fetchpriority="low"')
   })
 })

@@ -22,7 +22,12 @@ export function preloadFirstScreen(dist) {
     ...home.map((chunk) => `<link rel="modulepreload" crossorigin href="${base}${chunk.file}" ${MARK}>`),
     ...home.flatMap((chunk) => chunk.css).map((css) => `<link rel="preload" as="style" crossorigin href="${base}${css}" ${MARK}>`),
   ]
-  writeFileSync(file, html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`))
+  // The first paint (the static splash) waits for none of the scripts and stylesheets: fetched at low
+  // priority, so that the browser does not hold them as blocking it.
+  const page = html
+    .replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
+    .replace(/<((?:script type="module"|link rel="modulepreload"|link rel="preload" as="style")[^>]*?)(\s*\/?)>/g, '<$1 fetchpriority="low"$2>')
+  writeFileSync(file, page)
   return links.length
 }
 

@@ -11,6 +11,7 @@ import { installPlatform } from './core/platform'
 import { createAppPinia } from './core/store'
 import { configureAnalytics } from './core/util/analytics'
 import { createBrowserPlatform } from './platform/browser'
+import { applyDeferredStylesheets } from './platform/browser/overlays/splashStyles'
 
 function installPhoneRuntime() {
   const platform = createBrowserPlatform(
@@ -42,4 +43,5 @@ const platform = installPhoneRuntime()
 connectCore()
 configureAnalytics()
 swapModalButtons()
-void platform.start(createApp(platform), '#app')
+// The app mounts once its stylesheets have loaded; the page's static splash stands until then.
+void applyDeferredStylesheets().then(() => platform.start(createApp(platform), '#app'))

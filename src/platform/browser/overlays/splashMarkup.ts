@@ -19,3 +19,22 @@ export function staticSplashHtml(appName: string): string {
     `<div class="vrn-splash__name">${escapeHtml(appName)}</div></div></div>`
   )
 }
+
+/** Marks the app's stylesheets in the built index.html that the page fetches without waiting on them to paint. */
+export const DEFERRED_STYLE_ATTR = 'data-app-style'
+
+/**
+ * Turns the page's stylesheet links into preloads, so that the first paint (the static splash, styled
+ * inline) waits for none of them; the entry script applies them and mounts once they have loaded.
+ */
+export function deferStylesheets(html: string): string {
+  return html.replace(/<link rel="stylesheet"([^>]*?)\s*\/?>/g, `<link rel="preload" as="style"$1 ${DEFERRED_STYLE_ATTR}>`)
+}
+
+/** A stylesheet's text as one short line for a style element: comments and runs of white space gone. */
+export function inlineCss(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+}
