@@ -80,6 +80,15 @@ describe('showToast', () => {
     expect(only('.van-toast').textContent).toBe('second')
   })
 
+  it('mask blocks touches only when asked', async () => {
+    dialogs.showToast({ title: 'x', mask: true })
+    await flush()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    dialogs.showToast({ title: 'y' })
+    await flush()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
   it('hideToast closes it early', async () => {
     dialogs.showToast({ title: 'x' })
     await flush()
@@ -99,10 +108,12 @@ describe('showLoading / hideLoading', () => {
     dialogs.showLoading({ title: '提交中', mask: true })
     await flush(5000)
     expect(only('.van-toast--loading').textContent).toBe('提交中')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
 
     dialogs.hideLoading()
     await flush(100)
     expect(shown('.van-toast--loading')).toHaveLength(0)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
   })
 
   it('a spinner without text when no title is given', async () => {
@@ -130,56 +141,6 @@ describe('showLoading / hideLoading', () => {
     await flush(100)
     expect(shown('.van-toast--loading')).toHaveLength(0)
     expect(only('.van-toast--text').textContent).toBe('还在')
-  })
-})
-
-// jsdom lays nothing out, so a tap here lands where the browser would send it: on the topmost shown
-// full-screen layer. The end-to-end tests tap through a real screen.
-describe('mask', () => {
-  function tapUnderOverlay(): { reached: string[] } {
-    const reached: string[] = []
-    const page = document.createElement('button')
-    page.addEventListener('click', () => reached.push('page'))
-    document.body.prepend(page)
-    const mask = shown('.van-overlay')
-    const target = mask.length ? mask[mask.length - 1] : page
-    target.click()
-    page.remove()
-    return { reached }
-  }
-
-  it.each([
-    { what: 'a toast', show: (mask?: boolean) => dialogs.showToast({ title: 'x', mask }), hide: () => dialogs.hideToast() },
-    { what: 'the loading overlay', show: (mask?: boolean) => dialogs.showLoading({ title: '加载中', mask }), hide: () => dialogs.hideLoading() },
-  ])('$what with mask swallows a tap under it, draws no shade, and lets taps through once closed', async ({ show, hide }) => {
-    show(true)
-    await flush()
-    const mask = only('.van-overlay')
-    expect(mask.style.background).toBe('transparent')
-    expect(tapUnderOverlay().reached).toEqual([])
-    expect(shown('.van-toast')).toHaveLength(1)
-
-    hide()
-    await flush(1000)
-    expect(tapUnderOverlay().reached).toEqual(['page'])
-  })
-
-  it.each([
-    { what: 'a toast', show: () => dialogs.showToast({ title: 'x' }) },
-    { what: 'the loading overlay', show: () => dialogs.showLoading({ title: '加载中' }) },
-  ])('$what without mask lets a tap through', async ({ show }) => {
-    show()
-    await flush()
-    expect(tapUnderOverlay().reached).toEqual(['page'])
-  })
-
-  it('a toast shown again without mask lets taps through again', async () => {
-    dialogs.showToast({ title: 'x', mask: true })
-    await flush()
-    expect(tapUnderOverlay().reached).toEqual([])
-    dialogs.showToast({ title: 'y' })
-    await flush(1000)
-    expect(tapUnderOverlay().reached).toEqual(['page'])
   })
 })
 

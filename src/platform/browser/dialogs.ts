@@ -8,14 +8,6 @@ import { mountIntoBody } from './mountIntoBody'
 
 const TOAST_DURATION = 1500
 
-// A masked toast blocks taps with a transparent full-screen overlay of the kit's under it: the kit's own
-// way (forbidClick) puts a class on <body> that restyles every element of the page each time it opens and closes.
-const MASK_STYLE = { background: 'transparent', cursor: 'not-allowed' }
-
-function maskOptions(mask: boolean): { overlay: boolean; overlayStyle: typeof MASK_STYLE } {
-  return { overlay: mask, overlayStyle: MASK_STYLE }
-}
-
 // The kit's toast is one popup for the whole page, so its timer is one too.
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -52,7 +44,7 @@ export function createDialogs(): Dialogs {
         show: loading.show,
         type: 'loading',
         message: loading.message,
-        ...maskOptions(loading.mask),
+        forbidClick: loading.mask,
         duration: 0,
         className: 'platform-loading',
         'onUpdate:show': (show: boolean) => (loading.show = show),
@@ -70,7 +62,7 @@ export function createDialogs(): Dialogs {
       showKitToast({
         type: toastType(options.icon),
         message: options.title,
-        ...maskOptions(options.mask ?? false),
+        forbidClick: options.mask ?? false,
         duration: 0,
         wordBreak: 'break-word',
       })
