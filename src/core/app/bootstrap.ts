@@ -11,6 +11,7 @@ import { useSysStore } from '../store/sys'
 import { useUserStore } from '../store/user'
 import { getCurrentEnv } from '../util/getCurrentEnv'
 import { createLogger } from '../util/log'
+import { nextTask } from '../util/nextTask'
 import { markNetworkReady } from './session'
 
 const logger = createLogger('core/app/bootstrap')
@@ -147,6 +148,8 @@ export async function bootstrapApp(): Promise<void> {
   checkNetworkAgain()
   keepSystemFacts()
   const firstLoads = startFirstLoads()
+  // The rest in a task of its own: the probe's answer alone starts a dozen requests.
+  await nextTask()
   await setTabbar()
   firstLoads.push(...startThemeLoads())
   setPageTheme()
