@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint } from './afterPaint'
+import { afterNextPaint, nextPaint } from './afterPaint'
 
 const FRAME_MS = 16
 
@@ -26,5 +26,30 @@ describe('afterNextPaint', () => {
     drop()
     vi.advanceTimersByTime(FRAME_MS * 5)
     expect(run).not.toHaveBeenCalled()
+  })
+})
+
+describe('nextPaint', () => {
+  it('settles in the task after the next frame, not before', async () => {
+    let done = false
+    void nextPaint(1000).then(() => (done = true))
+    await Promise.resolve()
+    expect(done).toBe(false)
+    vi.advanceTimersByTime(FRAME_MS)
+    expect(done).toBe(false)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(done).toBe(true)
+  })
+
+  it('settles without a frame on a hidden page, once its time is up', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    let done = false
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    void nextPaint(100).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(99)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+    vi.unstubAllGlobals()
   })
 })

@@ -1,10 +1,31 @@
 // Work that must not hold up a frame the user is waiting for runs once that frame has been painted: the
 // callback of the frame after it.
 
+import { nextTask } from './nextTask'
+
 /** Runs `run` once the next frame has been painted; the function returned drops it if it has not run yet. */
 export function afterNextPaint(run: () => void): () => void {
   let frame = requestAnimationFrame(() => {
     frame = requestAnimationFrame(run)
   })
   return () => cancelAnimationFrame(frame)
+}
+
+/**
+ * Resolves in the task after the next frame has been painted; on a hidden page, where no frame comes, after
+ * `timeoutMs` all the same.
+ */
+export function nextPaint(timeoutMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = () => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      cancelAnimationFrame(frame)
+      resolve()
+    }
+    const timer = setTimeout(settle, timeoutMs)
+    const frame = requestAnimationFrame(() => void nextTask().then(settle))
+  })
 }
