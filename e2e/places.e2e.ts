@@ -63,6 +63,31 @@ test.describe('places', () => {
     await phone.shot('area picker, province')
   })
 
+  test('yellow pages: a tap while the list loads reaches nothing under the overlay, the same tap after it does', async ({ page, phone }) => {
+    await start(page, phone, 'ios')
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/section-yellow-page/page**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.evaluate(() => window.__device!.open('/pages/departmentPage/index'))
+    await expect(page.getByText('加载中')).toBeVisible()
+    const box = (await yellowPages(page).getByTestId('city-chip').boundingBox())!
+    const tapChip = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await tapChip()
+    // The overlay's fade-in done, for the picture.
+    await page.waitForTimeout(400)
+    await phone.shot('loading overlay over the list')
+    release()
+    await expect(yellowPages(page).getByTestId('department')).toHaveCount(10)
+    await expect(page.getByText('加载中')).toBeHidden()
+    expect(await phone.pages()).toEqual(['pages/home/index', 'pages/departmentPage/index'])
+
+    await tapChip()
+    await expect.poll(() => phone.pages()).toEqual(['pages/home/index', 'pages/departmentPage/index', 'pages/checkArea/index'])
+  })
+
   test('yellow pages: ten rows, more on scrolling, search by name, a new city keeps the text', async ({ page, phone }) => {
     await start(page, phone, 'ios')
     await openYellowPages(page)

@@ -4,6 +4,7 @@ import type { DepartmentRow, SectionYellowPageQuery } from '@/core/api/places'
 import { getSectionYellowPage } from '@/core/api/places'
 import type { AreaNode } from '@/core/api/types'
 import { mountOnPage, setUpFramePhone, type FramePhone } from '@/core/components/s-layout/testing'
+import { rowsDrawn } from '@/core/ui/su-row-blocks/testing'
 import { useCityStore } from '@/core/store/city'
 import { getLocation } from '@/core/util/getLocation'
 import DepartmentPage from './index.vue'
@@ -52,6 +53,7 @@ beforeEach(() => {
           answer: async (list, total = Array.isArray(list) ? list.length : 0) => {
             resolve({ code: 0, msg: '', data: { list, total } as never })
             await flushPromises()
+            await rowsDrawn()
           },
           fail: async () => {
             reject({ code: 500, msg: 'down', data: null })

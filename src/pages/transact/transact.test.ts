@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { getTransactAndNode, queryTransactList, type TransactCentre, type TransactItem } from '@/core/api/transact'
 import type { EnterpriseInfo, PageResult } from '@/core/api/types'
 import { mountOnPage, setUpFramePhone, type FramePhone } from '@/core/components/s-layout/testing'
+import { rowsDrawn } from '@/core/ui/su-row-blocks/testing'
 import { go } from '@/core/router'
 import { navigateTo } from '@/core/router/navigateTo'
 import { useUserStore } from '@/core/store/user'
@@ -187,6 +188,7 @@ describe('transaction list page', () => {
       async settle(page: PageResult<TransactItem>) {
         pending.shift()!.resolve(page)
         await flushPromises()
+        await rowsDrawn()
       },
     }
   }

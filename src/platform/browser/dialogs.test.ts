@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { closeToast } from 'vant'
 import type { Dialogs } from '../types'
 import { dismissTopBackLayer, openBackLayerCount } from './backLayers'
@@ -21,6 +22,20 @@ function only(selector: string): HTMLElement {
 }
 
 const flush = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
+
+// Taps are blocked by one transparent element over the whole screen, above every other layer; never by a
+// class on <body>, which restyles the whole document.
+function blocked(): boolean {
+  expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  const masks = shown('[data-testid="tap-mask"]')
+  if (masks.length === 0) return false
+  const [mask] = masks
+  expect(masks).toHaveLength(1)
+  expect(mask!.style).toMatchObject({ position: 'fixed', inset: '0px' })
+  const layers = Array.from(document.body.querySelectorAll<HTMLElement>('.van-popup, .van-overlay')).map((el) => Number(el.style.zIndex))
+  expect(Math.max(0, ...layers)).toBeLessThan(Number(mask!.style.zIndex))
+  return true
+}
 
 let dialogs: Dialogs
 
@@ -80,15 +95,6 @@ describe('showToast', () => {
     expect(only('.van-toast').textContent).toBe('second')
   })
 
-  it('mask blocks touches only when asked', async () => {
-    dialogs.showToast({ title: 'x', mask: true })
-    await flush()
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
-    dialogs.showToast({ title: 'y' })
-    await flush()
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
-  })
-
   it('hideToast closes it early', async () => {
     dialogs.showToast({ title: 'x' })
     await flush()
@@ -108,12 +114,12 @@ describe('showLoading / hideLoading', () => {
     dialogs.showLoading({ title: '提交中', mask: true })
     await flush(5000)
     expect(only('.van-toast--loading').textContent).toBe('提交中')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect(blocked()).toBe(true)
 
     dialogs.hideLoading()
     await flush(100)
     expect(shown('.van-toast--loading')).toHaveLength(0)
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(blocked()).toBe(false)
   })
 
   it('a spinner without text when no title is given', async () => {
@@ -141,6 +147,66 @@ describe('showLoading / hideLoading', () => {
     await flush(100)
     expect(shown('.van-toast--loading')).toHaveLength(0)
     expect(only('.van-toast--text').textContent).toBe('还在')
+  })
+})
+
+describe('mask', () => {
+  it.each([
+    { what: 'a toast', show: (mask?: boolean) => dialogs.showToast({ title: 'x', mask, duration: 0 }), hide: () => dialogs.hideToast() },
+    { what: 'the loading overlay', show: (mask?: boolean) => dialogs.showLoading({ title: '加载中', mask }), hide: () => dialogs.hideLoading() },
+  ])('$what blocks taps only when masked, and only while it shows', async ({ show, hide }) => {
+    show()
+    await flush()
+    expect(blocked()).toBe(false)
+    show(true)
+    await flush()
+    expect(blocked()).toBe(true)
+    hide()
+    await flush()
+    expect(blocked()).toBe(false)
+  })
+
+  // No timer runs between: a tap in the next task already reaches the page.
+  it('the loading overlay starts and stops blocking in the same task as it opens and closes', async () => {
+    dialogs.showLoading({ title: '加载中', mask: true })
+    await nextTick()
+    expect(blocked()).toBe(true)
+    dialogs.hideLoading()
+    await nextTick()
+    expect(blocked()).toBe(false)
+  })
+
+  it('a masked toast stops blocking when its time is up, or when a toast without mask replaces it', async () => {
+    dialogs.showToast({ title: 'x', mask: true })
+    await flush(1400)
+    expect(blocked()).toBe(true)
+    await flush(200)
+    expect(blocked()).toBe(false)
+
+    dialogs.showToast({ title: 'x', mask: true })
+    await flush()
+    dialogs.showToast({ title: 'y' })
+    await flush()
+    expect(blocked()).toBe(false)
+  })
+
+  it('a masked toast and a masked loading block until both have closed', async () => {
+    dialogs.showLoading({ title: '加载中', mask: true })
+    dialogs.showToast({ title: 'x', mask: true, duration: 0 })
+    await flush()
+    dialogs.hideLoading()
+    await flush()
+    expect(blocked()).toBe(true)
+    dialogs.hideToast()
+    await flush()
+    expect(blocked()).toBe(false)
+
+    dialogs.showToast({ title: 'x', mask: true, duration: 0 })
+    dialogs.showLoading({ title: '加载中', mask: true })
+    await flush()
+    dialogs.hideToast()
+    await flush()
+    expect(blocked()).toBe(true)
   })
 })
 

@@ -1,12 +1,33 @@
 // Toast, modal, loading and action sheet, drawn with the control kit's popups above the page stack.
 
 import { h, reactive } from 'vue'
-import { Toast, closeToast, showToast as showKitToast } from 'vant'
+import { Loading, closeToast, showToast as showKitToast } from 'vant'
 import 'vant/es/toast/style'
 import type { ActionSheetOptions, Dialogs, LoadingOptions, ToastOptions } from '../types'
 import { mountIntoBody } from './mountIntoBody'
 
 const TOAST_DURATION = 1500
+
+// Above every popup of the kit, whose layers count up from 2000.
+const TOP_LAYER = 2147483000
+
+// A masked toast or loading blocks taps with one transparent element of ours over everything. The kit's
+// way (forbidClick) toggles a class on <body> that restyles and lays out the whole document at each open
+// and close. Shown and hidden in the same task as the toast, so that it blocks exactly while one shows.
+const masks = reactive({ toast: false, loading: false })
+let maskMounted = false
+function setMask(which: keyof typeof masks, on: boolean): void {
+  masks[which] = on
+  if (maskMounted || !on) return
+  maskMounted = true
+  mountIntoBody(() =>
+    h('div', {
+      class: 'platform-mask',
+      'data-testid': 'tap-mask',
+      style: { position: 'fixed', inset: 0, zIndex: TOP_LAYER + 1, display: masks.toast || masks.loading ? '' : 'none' },
+    }),
+  )
+}
 
 // The kit's toast is one popup for the whole page, so its timer is one too.
 let toastTimer: ReturnType<typeof setTimeout> | undefined
@@ -32,23 +53,24 @@ export function loadPopups(): Promise<Popups> {
 }
 
 export function createDialogs(): Dialogs {
-  // The kit's toast functions share one popup, so the loading overlay is a toast of our own:
-  // a toast shown or hidden never takes the loading overlay with it.
-  const loading = reactive({ show: false, message: '', mask: false })
+  // The kit's toast functions share one popup, so the loading overlay is a toast of our own: a toast
+  // shown or hidden never takes the loading overlay with it. It is drawn with the kit's toast classes but
+  // without its transition, whose close forces a layout of the whole document; it fades in with the kit's
+  // animation and goes at once.
+  const loading = reactive({ show: false, message: '' })
   let loadingMounted = false
   function ensureLoading(): void {
     if (loadingMounted) return
     loadingMounted = true
     mountIntoBody(() =>
-      h(Toast, {
-        show: loading.show,
-        type: 'loading',
-        message: loading.message,
-        forbidClick: loading.mask,
-        duration: 0,
-        className: 'platform-loading',
-        'onUpdate:show': (show: boolean) => (loading.show = show),
-      }),
+      h(
+        'div',
+        {
+          class: 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading van-fade-enter-active platform-loading',
+          style: { zIndex: TOP_LAYER, display: loading.show ? '' : 'none' },
+        },
+        [h(Loading, { class: 'van-toast__loading' }), loading.message ? h('div', { class: 'van-toast__text' }, loading.message) : null],
+      ),
     )
   }
 
@@ -62,10 +84,12 @@ export function createDialogs(): Dialogs {
       showKitToast({
         type: toastType(options.icon),
         message: options.title,
-        forbidClick: options.mask ?? false,
         duration: 0,
         wordBreak: 'break-word',
+        // However it closes: our timer, hideToast, or a toast of the kit's own.
+        onClose: () => setMask('toast', false),
       })
+      setMask('toast', options.mask ?? false)
       const duration = options.duration ?? TOAST_DURATION
       if (duration > 0) toastTimer = setTimeout(() => closeToast(), duration)
     },
@@ -85,12 +109,13 @@ export function createDialogs(): Dialogs {
     showLoading(options: LoadingOptions = {}) {
       ensureLoading()
       loading.message = options.title ?? ''
-      loading.mask = options.mask ?? false
       loading.show = true
+      setMask('loading', options.mask ?? false)
     },
 
     hideLoading() {
       loading.show = false
+      setMask('loading', false)
     },
 
     showActionSheet(options: ActionSheetOptions) {

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { defineComponent, h, onMounted, type PropType } from 'vue'
+import { defineComponent, h, nextTick, onMounted, reactive, type PropType } from 'vue'
+import { appendedTo } from './rows'
 import SuRowBlocks from './su-row-blocks.vue'
+import { rowsDrawn } from './testing'
 
 enableAutoUnmount(afterEach)
 
@@ -24,6 +26,7 @@ const Row = defineComponent({
 function mountBlocks(rows: Item[], blockSize = 10) {
   mounts = []
   return mount(SuRowBlocks<Item>, {
+    attachTo: document.body,
     props: { rows, blockSize, rowKey: (row: Item) => row.id, rowHeight: 80 },
     slots: { default: ({ row }: { row: Item }) => h(Row, { item: row }) },
   })
@@ -53,6 +56,7 @@ describe('su-row-blocks', () => {
 
     mounts = []
     await wrapper.setProps({ rows: [...first, ...items(11, 10)] })
+    await rowsDrawn()
     expect([...mounts].sort((a, b) => a - b)).toEqual(items(11, 10).map((item) => item.id))
     expect(layout(wrapper).map((block) => block.length)).toEqual([10, 10])
 
@@ -68,5 +72,87 @@ describe('su-row-blocks', () => {
     await wrapper.setProps({ rows: rows.map((row) => (row.id === 2 ? { ...row, name: '已读' } : row)) })
     expect(layout(wrapper)).toEqual([['第1行', '已读', '第3行']])
     expect(mounts).toHaveLength(3)
+  })
+})
+
+describe('rows that come in', () => {
+  const rooms = (wrapper: ReturnType<typeof mountBlocks>) =>
+    wrapper.findAll('[data-testid="row-block"]').map((block) => [block.attributes('style'), block.attributes('data-filling') !== undefined])
+
+  it('are drawn a few at a time in order, each block keeping the room of all its rows meanwhile', async () => {
+    const first = items(1, 7)
+    const wrapper = mountBlocks(first)
+    const all = [...first, ...items(8, 10)]
+    await wrapper.setProps({ rows: all })
+    // The ones drawn at once follow the rows held; the blocks' room is that of every row.
+    expect(layout(wrapper).flat()).toEqual(all.slice(0, 10).map((item) => item.name))
+    expect(rooms(wrapper)).toEqual([
+      ['contain-intrinsic-block-size: auto 800px;', false],
+      ['contain-intrinsic-block-size: auto 560px; min-height: 560px;', true],
+    ])
+
+    const seen: number[] = []
+    while (wrapper.find('[data-filling]').exists()) {
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      seen.push(layout(wrapper).flat().length)
+    }
+    // Never all at once, never out of order, never a row drawn twice.
+    expect(seen.at(-1)).toBe(17)
+    expect(new Set(seen).size).toBeGreaterThan(2)
+    expect(layout(wrapper).flat()).toEqual(all.map((item) => item.name))
+    expect([...mounts].sort((a, b) => a - b)).toEqual(all.map((item) => item.id))
+    expect(rooms(wrapper)).toEqual([
+      ['contain-intrinsic-block-size: auto 800px;', false],
+      ['contain-intrinsic-block-size: auto 560px;', false],
+    ])
+  })
+
+  it('a fill still running goes on when more rows come, and a list replaced meanwhile is drawn at once', async () => {
+    const wrapper = mountBlocks([])
+    const page1 = items(1, 10)
+    const twoPages = [...page1, ...items(11, 10)]
+    await wrapper.setProps({ rows: page1 })
+    await wrapper.setProps({ rows: twoPages })
+    expect(layout(wrapper).flat().length).toBeLessThan(10)
+    await rowsDrawn()
+    expect(layout(wrapper).flat()).toEqual(items(1, 20).map((item) => item.name))
+
+    await wrapper.setProps({ rows: [...twoPages, ...items(21, 10)] })
+    await wrapper.setProps({ rows: items(101, 10) })
+    expect(layout(wrapper)).toEqual([items(101, 10).map((item) => item.name)])
+    expect(wrapper.find('[data-filling]').exists()).toBe(false)
+  })
+
+  it('rows pushed into the same (reactive) array are drawn too', async () => {
+    const rows = reactive(items(1, 3))
+    const wrapper = mountBlocks(rows)
+    rows.push(...items(4, 8))
+    await nextTick()
+    await rowsDrawn()
+    expect(layout(wrapper).flat()).toEqual(items(1, 11).map((item) => item.name))
+  })
+
+  it('a list taken away while filling draws nothing more', async () => {
+    const wrapper = mountBlocks([])
+    await wrapper.setProps({ rows: items(1, 10) })
+    const drawnThen = mounts.length
+    wrapper.unmount()
+    for (let i = 0; i < 6; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+    expect(mounts).toHaveLength(drawnThen)
+  })
+})
+
+describe('appendedTo', () => {
+  const [a, b, c] = [{ id: 1 }, { id: 2 }, { id: 3 }]
+  it.each([
+    { case: 'rows added to an empty list', before: [], length: 0, now: [a, b], appended: true },
+    { case: 'rows added after the ones held', before: [a, b], length: 2, now: [a, b, c], appended: true },
+    { case: 'the same array grown in place', before: [a, b, c], length: 2, now: [a, b, c], appended: true },
+    { case: 'the same rows', before: [a, b], length: 2, now: [a, b], appended: false },
+    { case: 'fewer rows', before: [a, b], length: 2, now: [a], appended: false },
+    { case: 'a row held replaced', before: [a, b], length: 2, now: [a, { id: 2 }, c], appended: false },
+    { case: 'rows put in front', before: [b, c], length: 2, now: [a, b, c], appended: false },
+  ])('$case: $appended', ({ before, length, now, appended }) => {
+    expect(appendedTo(before, length, now)).toBe(appended)
   })
 })
