@@ -262,14 +262,16 @@ describe('a tab first visited: the frame first, the content after its paint', ()
       tabbar: wrapper.findComponent(STabbar).exists(),
       content: wrapper.find('[data-testid="content"]').exists(),
       pending: pending().exists() ? pending().attributes('style') : null,
+      // Which holds the tab bar's placeholder out of the flow meanwhile.
+      pendingBody: wrapper.find('.s-layout__body').classes('s-layout__body--pending'),
       opened,
     })
     const shows = page.hooks.show.length
     await nextTask()
-    expect(drawn()).toEqual({ bar: true, tabbar: true, content: false, pending: 'min-height: 915px;', opened: null })
+    expect(drawn()).toEqual({ bar: true, tabbar: true, content: false, pending: 'min-height: 915px;', pendingBody: true, opened: null })
     await frameAndItsTask()
     // The page opens only once the content's hooks are in: its first show reaches them too.
-    expect(drawn()).toEqual({ bar: true, tabbar: true, content: true, pending: null, opened: shows + 1 })
+    expect(drawn()).toEqual({ bar: true, tabbar: true, content: true, pending: null, pendingBody: false, opened: shows + 1 })
   })
 
   it('gone before its content is drawn, it holds the page no longer and draws nothing', async () => {
