@@ -12,6 +12,7 @@ import { createAppPinia } from './core/store'
 import { configureAnalytics } from './core/util/analytics'
 import { createBrowserPlatform } from './platform/browser'
 import { applyDeferredStylesheets } from './platform/browser/overlays/splashStyles'
+import { warmHomePictures } from './pages/home/data'
 
 function installPhoneRuntime() {
   const platform = createBrowserPlatform(
@@ -43,5 +44,7 @@ const platform = installPhoneRuntime()
 connectCore()
 configureAnalytics()
 swapModalButtons()
+const app = createApp(platform)
+warmHomePictures()
 // The app mounts once its stylesheets have loaded; the page's static splash stands until then.
-void applyDeferredStylesheets().then(() => platform.start(createApp(platform), '#app'))
+void applyDeferredStylesheets().then(() => platform.start(app, '#app'))

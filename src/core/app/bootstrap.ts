@@ -11,6 +11,8 @@ import { useSysStore } from '../store/sys'
 import { useUserStore } from '../store/user'
 import { getCurrentEnv } from '../util/getCurrentEnv'
 import { createLogger } from '../util/log'
+import { nextPaint } from '../util/afterPaint'
+import { nextTask } from '../util/nextTask'
 import { markNetworkReady } from './session'
 
 const logger = createLogger('core/app/bootstrap')
@@ -61,6 +63,9 @@ async function stopWithoutNetwork(): Promise<never> {
 /** The primary server, else the fallback (told why); the gate opens whatever the outcome. */
 async function probeServers(): Promise<void> {
   const primary = await probe(vrnDomain, PRIMARY_PROBE_TIMEOUT_MS)
+  // The answer comes while the first screen is being drawn: the dozen requests that the open gate starts wait
+  // until that frame has been painted.
+  await nextPaint()
   if (primary.ok) {
     markNetworkReady()
     return
@@ -147,6 +152,8 @@ export async function bootstrapApp(): Promise<void> {
   checkNetworkAgain()
   keepSystemFacts()
   const firstLoads = startFirstLoads()
+  // The rest in a task of its own: the probe's answer alone starts a dozen requests.
+  await nextTask()
   await setTabbar()
   firstLoads.push(...startThemeLoads())
   setPageTheme()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint, rightAfterNextPaint } from './afterPaint'
+import { afterNextPaint, nextPaint } from './afterPaint'
 
 const FRAME_MS = 16
 
@@ -29,43 +29,27 @@ describe('afterNextPaint', () => {
   })
 })
 
-describe('rightAfterNextPaint', () => {
-  // A task after those already queued: a message, as the paint's own follower is.
-  const nextTask = () =>
-    new Promise<void>((resolve) => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        channel.port1.close()
-        resolve()
-      }
-      channel.port2.postMessage(null)
-    })
-
-  it('runs in a task after the next frame, not in the frame itself, once', async () => {
-    const run = vi.fn()
-    rightAfterNextPaint(run)
-    await nextTask()
-    expect(run).not.toHaveBeenCalled()
+describe('nextPaint', () => {
+  it('settles in the task after the next frame, not before', async () => {
+    let done = false
+    void nextPaint(1000).then(() => (done = true))
+    await Promise.resolve()
+    expect(done).toBe(false)
     vi.advanceTimersByTime(FRAME_MS)
-    expect(run).not.toHaveBeenCalled()
-    await nextTask()
-    expect(run).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(FRAME_MS * 5)
-    await nextTask()
-    expect(run).toHaveBeenCalledTimes(1)
+    expect(done).toBe(false)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(done).toBe(true)
   })
 
-  it.each([
-    ['before the frame', false],
-    ['between the frame and its task', true],
-  ])('dropped %s, it never runs', async (_when, framed) => {
-    const run = vi.fn()
-    const drop = rightAfterNextPaint(run)
-    if (framed) vi.advanceTimersByTime(FRAME_MS)
-    drop()
-    vi.advanceTimersByTime(FRAME_MS * 5)
-    await nextTask()
-    await nextTask()
-    expect(run).not.toHaveBeenCalled()
+  it('settles without a frame on a hidden page, once its time is up', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    let done = false
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    void nextPaint(100).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(99)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+    vi.unstubAllGlobals()
   })
 })

@@ -1,5 +1,7 @@
 // Work that must not hold up a frame the user is waiting for runs once that frame has been painted: the
-// callback of the frame after it, or a task of its own right after the paint.
+// callback of the frame after it.
+
+import { nextTask } from './nextTask'
 
 /** Runs `run` once the next frame has been painted; the function returned drops it if it has not run yet. */
 export function afterNextPaint(run: () => void): () => void {
@@ -10,22 +12,20 @@ export function afterNextPaint(run: () => void): () => void {
 }
 
 /**
- * Runs `run` in a task of its own as soon as the next frame has been painted, without waiting for the frame
- * after it; the function returned drops it if it has not run yet.
+ * Resolves in the task after the next frame has been painted; on a hidden page, where no frame comes, after
+ * `timeoutMs` all the same.
  */
-export function rightAfterNextPaint(run: () => void): () => void {
-  let dropped = false
-  const frame = requestAnimationFrame(() => {
-    // A frame's callbacks, style, layout and paint run in one task: a message posted here arrives after the paint.
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      if (!dropped) run()
+export function nextPaint(timeoutMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = () => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      cancelAnimationFrame(frame)
+      resolve()
     }
-    channel.port2.postMessage(null)
+    const timer = setTimeout(settle, timeoutMs)
+    const frame = requestAnimationFrame(() => void nextTask().then(settle))
   })
-  return () => {
-    dropped = true
-    cancelAnimationFrame(frame)
-  }
 }

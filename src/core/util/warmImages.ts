@@ -5,10 +5,12 @@
 
 const kept: HTMLImageElement[] = []
 
-export function warmImages(urls: readonly string[]): void {
+// A screen's largest picture goes out at high priority: a low one waits behind the scripts still coming.
+export function warmImages(urls: readonly string[], priority: 'auto' | 'high' = 'auto'): void {
   if (typeof Image !== 'function') return
   for (const url of urls) {
     const image = new Image()
+    image.fetchPriority = priority
     image.src = url
     kept.push(image)
   }

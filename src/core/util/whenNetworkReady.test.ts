@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '../platform'
@@ -18,9 +18,11 @@ describe('whenNetworkReady', () => {
     await nextTick()
     expect(done).toBe(false)
     useAppStore().setNetworkReady(true)
+    // Not in the task that opened the gate: that one starts the start-up's own loads.
     await nextTick()
     await Promise.resolve()
-    expect(done).toBe(true)
+    expect(done).toBe(false)
+    await vi.waitFor(() => expect(done).toBe(true))
   })
 
   it('settles at once when the gate is open', async () => {

@@ -1,8 +1,10 @@
 // A screen created during the start-up probe would have its first requests refused at the gate and stay
-// empty until a pull-down; its first load waits for the gate instead.
+// empty until a pull-down; its first load waits for the gate instead. The gate opens in the task that also
+// starts the start-up's own loads: the screens' loads follow in a task of their own.
 
 import { watch } from 'vue'
 import { useAppStore } from '../store/app'
+import { nextTask } from './nextTask'
 
 export function whenNetworkReady(): Promise<void> {
   const app = useAppStore()
@@ -13,7 +15,7 @@ export function whenNetworkReady(): Promise<void> {
       (ready) => {
         if (!ready) return
         stop()
-        resolve()
+        void nextTask().then(resolve)
       },
     )
   })

@@ -2,9 +2,11 @@
 // file server is asked for, how a backend link is opened, and the texts the home screens build from data.
 
 import { appCore } from '@/core'
+import type { AppThemeData } from '@/core/api/app'
 import { settings } from '@/core/config/settings'
 import { createLogger } from '@/core/util/log'
 import { looseEquals, looseText as text } from '@/core/util/loose'
+import { warmImages } from '@/core/util/warmImages'
 
 const log = createLogger('pages/home/data')
 
@@ -18,6 +20,20 @@ export function pictureUrl(path: string | null | undefined, size?: string): stri
   if (!path) return ''
   const url = appCore.$url.cdn(path)
   return size ? `${url}?size=${size}` : url
+}
+
+/** The theme's picture behind the hot services: the home's largest. */
+export function serviceBackgroundUrl(theme: AppThemeData | null | undefined): string {
+  return pictureUrl(theme?.serviceBackgroundFile?.url)
+}
+
+/**
+ * The home's largest picture, known from the last run's theme, asked for while the app is still starting:
+ * by the time the home is drawn it has come, and the home's first frame shows it.
+ */
+export function warmHomePictures(): void {
+  const url = serviceBackgroundUrl(appCore.$store('app').appThemeData)
+  if (url) warmImages([url], 'high')
 }
 
 /** Opens a link from data through the router; an empty link opens nothing. */

@@ -278,7 +278,19 @@ describe('a tab first visited: the frame first, the content after its paint', ()
     const { wrapper, page } = await firstVisit()
     wrapper.unmount()
     await expect(page.released()).resolves.toBeUndefined()
-    expect(frames).toEqual([])
+    await frameAndItsTask()
+    expect(wrapper.find('[data-testid="content"]').exists()).toBe(false)
+  })
+
+  it('on a hidden page, where no frame comes, the content is drawn after a while all the same', async () => {
+    const { wrapper, page } = await firstVisit()
+    let opened = false
+    void page.released().then(() => (opened = true))
+    await vi.advanceTimersByTimeAsync(999)
+    expect([wrapper.find('[data-testid="content"]').exists(), opened]).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(1)
+    await nextTick()
+    expect([wrapper.find('[data-testid="content"]').exists(), opened]).toEqual([true, true])
   })
 })
 

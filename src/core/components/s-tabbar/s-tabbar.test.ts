@@ -169,7 +169,7 @@ describe('s-tabbar', () => {
       app.template.basic.tabbar = { ...cloneDeep(fixedTabbarTemplate), items: [] }
     })
     expect(wrapper.html()).not.toContain('tab')
-    expect(wrapper.find('.van-tabbar__placeholder').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="su-tabbar-placeholder"]').exists()).toBe(false)
   })
 
   it('before the template is set there is no bar either', async () => {

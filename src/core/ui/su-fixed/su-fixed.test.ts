@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import SuFixed from './su-fixed.vue'
 import { cssUrl, imageBackground } from './background'
@@ -63,6 +63,21 @@ describe('su-fixed', () => {
   ])('keeps its place with $props: $kept', async ({ props, kept }) => {
     const { wrapper } = mountOnPage(SuFixed, await setUpPhone(), { props })
     expect(wrapper.find('[data-testid="su-fixed-placeholder"]').exists()).toBe(kept)
+  })
+
+  // Measuring in the mount forces the whole page's layout: only where the height is unknown and the place shows.
+  it.each([
+    { props: { placeholder: true, height: 50 }, kept: '50px', measured: false },
+    { props: { placeholder: true }, kept: '0px', measured: true },
+    { props: { placeholder: false }, kept: undefined, measured: false },
+  ])('with $props the mount measures: $measured', async ({ props, kept, measured }) => {
+    const phone = await setUpPhone()
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    const { wrapper } = mountOnPage(SuFixed, phone, { props })
+    expect(read).toHaveBeenCalledTimes(measured ? 1 : 0)
+    const placeholder = wrapper.find('[data-testid="su-fixed-placeholder"]')
+    expect(placeholder.exists() ? (placeholder.element as HTMLElement).style.height : undefined).toBe(kept)
+    read.mockRestore()
   })
 
   it('outside a page it is drawn pinned and does not fail', async () => {

@@ -17,6 +17,8 @@ export interface SuFixedProps {
   opacity?: boolean
   /** Keeps the pinned content's height in the flow, so that the page starts below it. */
   placeholder?: boolean
+  /** The content's height, px, where the owner knows it: the placeholder takes it without a layout forced in the mount. */
+  height?: number
   /** Sticks at the top of the page's scroll area instead of being pinned to the screen. */
   sticky?: boolean
   /** Page scroll in px from which the container is pinned and its content shown. */

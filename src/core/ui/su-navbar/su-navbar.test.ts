@@ -33,14 +33,18 @@ describe('su-navbar', () => {
     expect(row.style.getPropertyValue('--van-nav-bar-height')).toBe('44px')
   })
 
+  // The fake phone's status bar is 24 px and its bar 68 px: the place kept is what the bar draws, from the first frame.
   it.each([
-    { props: { onlyStatusBar: true }, statusBar: true, row: false },
-    { props: { statusBar: false }, statusBar: false, row: true },
-    { props: { showNavbar: false }, statusBar: false, row: false },
-  ])('with $props: status bar $statusBar, row $row', async ({ props, statusBar, row }) => {
+    { props: {}, statusBar: true, row: true, kept: '68px' },
+    { props: { onlyStatusBar: true }, statusBar: true, row: false, kept: '24px' },
+    { props: { statusBar: false }, statusBar: false, row: true, kept: '44px' },
+    { props: { showNavbar: false }, statusBar: false, row: false, kept: undefined },
+  ])('with $props: status bar $statusBar, row $row, place kept $kept', async ({ props, statusBar, row, kept }) => {
     const { wrapper } = mountOnPage(SuNavbar, await setUpPhone(), { props: { title: 't', ...props } })
     expect(wrapper.find('.su-status-bar').exists()).toBe(statusBar)
     expect(wrapper.find('[data-testid="su-navbar-row"]').exists()).toBe(row)
+    const placeholder = wrapper.find('[data-testid="su-fixed-placeholder"]')
+    expect(placeholder.exists() ? (placeholder.element as HTMLElement).style.height : undefined).toBe(kept)
   })
 
   it.each([

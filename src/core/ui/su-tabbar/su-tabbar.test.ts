@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { mountOnPage, setUpPhone } from '../su-fixed/testing'
@@ -40,6 +40,23 @@ describe('su-tabbar', () => {
     const items = wrapper.findAll('[role="tab"]')
     expect(items.map((t) => t.get('img').attributes('src'))).toEqual(['/i0.png', '/a1.png', '/i2.png'])
     expect(items.map((t) => (t.element as HTMLElement).style.color)).toEqual(['rgb(40, 40, 40)', 'rgb(0, 118, 11)', 'rgb(40, 40, 40)'])
+  })
+
+  // Keeping the place by measuring would force the page's layout in the mount of every tab page, and again later.
+  it.each([
+    { props: {}, kept: true },
+    { props: { placeholder: false }, kept: false },
+    { props: { fixed: false }, kept: false },
+  ])('with $props it keeps its place ($kept) without measuring', async ({ props, kept }) => {
+    vi.useFakeTimers()
+    const phone = await setUpPhone()
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    const { wrapper } = mountOnPage(bar(props), phone)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(wrapper.find('[data-testid="su-tabbar-placeholder"]').exists()).toBe(kept)
+    expect(read).not.toHaveBeenCalled()
+    read.mockRestore()
+    vi.useRealTimers()
   })
 
   it('draws its own background layer only when given one', async () => {
