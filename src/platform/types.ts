@@ -154,6 +154,12 @@ export interface PageHooks {
   useOpenerEventChannel(): EventChannel
   /** The stack entry of the page this component belongs to. */
   useCurrentPage(): PageEntry
+  /**
+   * Called in setup while the page is first drawn for a tap on its tab, which waits for that frame: the
+   * component may draw its heavy parts after it. Returns the function to call once they are drawn; the
+   * page's load and show wait for it. Null anywhere else: there everything is drawn at once.
+   */
+  drawAfterFirstFrame(): (() => void) | null
 }
 
 export type LaunchType = 'normal' | 'scheme' | 'shortcut'

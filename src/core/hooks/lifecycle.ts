@@ -18,6 +18,7 @@ export const onPageScroll = page('onPageScroll')
 export const onBackPress = page('onBackPress')
 export const useOpenerEventChannel = page('useOpenerEventChannel')
 export const useCurrentPage = page('useCurrentPage')
+export const drawAfterFirstFrame = page('drawAfterFirstFrame')
 
 export const onLaunch = app('onLaunch')
 export const onAppShow = app('onAppShow')

@@ -55,6 +55,8 @@ describe('log lines', () => {
     ['a JSON record with a token field', '{"accessToken":"A","refreshToken":"B","name":"n"}', '{"accessToken":"…","refreshToken":"…","name":"n"}'],
     ['a JSON record with an Authorization header', '{"headers":{"Authorization":"Bearer A"}}', '{"headers":{"Authorization":"…"}}'],
     ['a parameter that merely contains a name', 'https://s.example/?accessTokenHint=1', 'https://s.example/?accessTokenHint=1'],
+    ['names in any case', 'https://s.example/p?x=1&TOKEN=A#/r?Ticket=B', 'https://s.example/p?x=1#/r'],
+    ['nothing secret', '/pages/office/index?x=1', '/pages/office/index?x=1'],
   ])('%s', (_name, text, redacted) => {
     expect(redactSecrets(text)).toBe(redacted)
   })

@@ -95,8 +95,14 @@ const SECRET_FIELD = /"([^"\\]*(?:token|ticket|authorization)[^"\\]*)"\s*:\s*"(?
 // User-info of an address: "https://user:password@host".
 const USER_INFO = /\b(https?:\/\/)[^/?#\s"'@]*@/gi
 
+// What each pattern below needs in the text. Most log lines hold none of it, and are let through without
+// running the patterns: a pattern's first run after a while compiles it, which a tap would wait for.
+const CLUES = [...SECRET_PARAMS, 'authorization', '@'].map((clue) => clue.toLowerCase())
+
 /** A text with the secrets of every address in it removed. */
 export function redactSecrets(text: string): string {
+  const lower = text.toLowerCase()
+  if (!CLUES.some((clue) => lower.includes(clue))) return text
   return (
     text
       .replace(AFTER_AMP, '')

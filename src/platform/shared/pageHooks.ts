@@ -26,6 +26,10 @@ function register(name: HookName, hook: string) {
 
 /** Hooks a component inside a page registers on that page; they work the same under any page runtime. */
 export const pageHooks: PageHooks & { useCurrentPage(): PageEntry } = {
+  drawAfterFirstFrame(): (() => void) | null {
+    const page = currentPage('drawAfterFirstFrame')
+    return page.firstFrameAwaited ? page.hold() : null
+  },
   onLoad: register('load', 'onLoad'),
   onShow: register('show', 'onShow'),
   onHide: register('hide', 'onHide'),

@@ -21,6 +21,23 @@ function logging(name: string) {
   })
 }
 
+// Draws part of itself after the first frame where the stack lets it (twice, as two parts would).
+const held: (() => void)[] = []
+function holding(name: string) {
+  return defineComponent({
+    setup() {
+      for (let part = 0; part < 2; part++) {
+        const drawn = pageHooks.drawAfterFirstFrame()
+        if (drawn) held.push(drawn)
+        else log.push(`${name}.at-once`)
+      }
+      pageHooks.onLoad(() => log.push(`${name}.load`))
+      pageHooks.onShow(() => log.push(`${name}.show`))
+      return () => h('div', { class: 'content' }, name)
+    },
+  })
+}
+
 const style = (pullDownRefresh = false): PageStyle => ({ title: '', pullDownRefresh, pullIndicator: pullDownRefresh })
 
 // Two tab pages, two plain pages; "b" allows pull-down refresh.
@@ -32,9 +49,9 @@ const definitions: PageDefinition[] = [
   { path: 'page/quiet', style: style(true), load: async () => defineComponent({ setup: () => () => h('div', 'quiet') }) },
 ]
 
-function setup() {
+function setup(pages = definitions) {
   const errors: unknown[] = []
-  const stack = new PageStack({ pages: definitions, report: (e) => errors.push(e) })
+  const stack = new PageStack({ pages, report: (e) => errors.push(e) })
   const view = mount(PageStackView, { props: { stack }, attachTo: document.body })
   return { stack, view, errors }
 }
@@ -43,6 +60,7 @@ const routes = (stack: PageStack) => stack.getCurrentPages().map((p) => p.route)
 
 beforeEach(() => {
   log.length = 0
+  held.length = 0
 })
 
 describe('page stack hook order', () => {
@@ -110,6 +128,71 @@ describe('page stack hook order', () => {
     await nextTick()
     const shown = view.findAll('.vrn-page').filter((el) => !el.classes('vrn-page--hidden'))
     expect(shown.map((el) => el.attributes('data-page'))).toEqual([expected[expected.length - 1]])
+    view.unmount()
+  })
+})
+
+describe('a tab page drawn after its first frame', () => {
+  const withHeld: PageDefinition[] = [
+    ...definitions,
+    { path: 'tab/held', style: style(), tabIndex: 2, load: async () => holding('H') },
+    { path: 'page/held', style: style(), load: async () => holding('P') },
+  ]
+  const settle = () => new Promise((resolve) => setTimeout(resolve))
+  const shownPages = (view: ReturnType<typeof setup>['view']) =>
+    view.findAll('.vrn-page').filter((el) => !el.classes('vrn-page--hidden')).map((el) => el.attributes('data-page'))
+
+  it('on the first switch, shows the page at once and loads it once every part is drawn', async () => {
+    const { stack, view } = setup(withHeld)
+    await stack.switchTab({ url: '/tab/one' })
+    log.length = 0
+    let switched = false
+    const switching = stack.switchTab({ url: '/tab/held' }).then(() => (switched = true))
+    await settle()
+    expect(held).toHaveLength(2)
+    expect(shownPages(view)).toEqual(['tab/held'])
+    expect(log).toEqual(['T1.hide'])
+    // A part that says twice that it is drawn is still one part.
+    held[0]!()
+    held[0]!()
+    await settle()
+    expect([switched, log]).toEqual([false, ['T1.hide']])
+    held[1]!()
+    await switching
+    expect(log).toEqual(['T1.hide', 'H.load', 'H.show'])
+
+    // A revisit neither draws anew nor waits.
+    await stack.switchTab({ url: '/tab/one' })
+    log.length = 0
+    await stack.switchTab({ url: '/tab/held' })
+    expect([log, held.length]).toEqual([['T1.hide', 'H.show'], 2])
+    view.unmount()
+  })
+
+  it('holds the next operation until the page is loaded', async () => {
+    const { stack, view } = setup(withHeld)
+    const first = stack.switchTab({ url: '/tab/held' })
+    const next = stack.navigateTo({ url: '/page/a' })
+    await settle()
+    expect(routes(stack)).toEqual(['tab/held'])
+    held.forEach((drawn) => drawn())
+    await Promise.all([first, next])
+    expect(log).toEqual(['H.load', 'H.show', 'A.load', 'A.show'])
+    expect(routes(stack)).toEqual(['tab/held', 'page/a'])
+    view.unmount()
+  })
+
+  it.each([
+    { how: 'a relaunch onto the tab', act: (s: PageStack) => s.reLaunch({ url: '/tab/held' }), name: 'H' },
+    { how: 'a push', act: (s: PageStack) => s.navigateTo({ url: '/page/held' }), name: 'P' },
+    { how: 'a redirect', act: (s: PageStack) => s.redirectTo({ url: '/page/held' }), name: 'P' },
+  ])('a page opened by $how is drawn at once', async ({ act, name }) => {
+    const { stack, view } = setup(withHeld)
+    await stack.switchTab({ url: '/tab/one' })
+    log.length = 0
+    await act(stack)
+    expect(log.filter((line) => line.startsWith(`${name}.`))).toEqual([`${name}.at-once`, `${name}.at-once`, `${name}.load`, `${name}.show`])
+    expect(held).toEqual([])
     view.unmount()
   })
 })

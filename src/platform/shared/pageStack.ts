@@ -45,7 +45,14 @@ export class PageInstance {
   refreshing = false
   /** Set by the view that draws the page: scrolls it to a px offset over a duration in ms. */
   scroller: ((scrollTop: number, duration: number) => void) | null = null
+  /**
+   * True while the page is first drawn for a switch to its tab: the tap waits for that frame, so the page
+   * may draw parts of itself after it, holding back its load and show until they are drawn.
+   */
+  firstFrameAwaited = false
   readonly entry: PageEntry
+  private holds = 0
+  private free: (() => void) | null = null
 
   constructor(
     id: number,
@@ -62,6 +69,25 @@ export class PageInstance {
 
   get id(): number {
     return this.entry.id
+  }
+
+  /** Holds the page's load and show back until the function returned is called; calling it again does nothing. */
+  hold(): () => void {
+    this.holds++
+    let held = true
+    return () => {
+      if (!held) return
+      held = false
+      if (--this.holds > 0) return
+      this.free?.()
+      this.free = null
+    }
+  }
+
+  /** Resolves once nothing holds the page. */
+  released(): Promise<void> {
+    if (this.holds === 0) return Promise.resolve()
+    return new Promise((resolve) => (this.free = resolve))
   }
 }
 
@@ -168,8 +194,11 @@ export class PageStack implements PageRuntime {
       }
       this.stack.push(page)
       if (!target) {
+        page.firstFrameAwaited = true
         this.tabs.set(route, page)
         await this.rendered()
+        page.firstFrameAwaited = false
+        await page.released()
         this.open(page)
       } else {
         this.notifyTop()

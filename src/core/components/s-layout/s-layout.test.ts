@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { appCore } from '@/core'
 import { settings } from '@/core/config/settings'
 import { go } from '@/core/router'
@@ -7,6 +7,7 @@ import { useAppStore } from '@/core/store/app'
 import { useModalStore } from '@/core/store/modal'
 import { useSysStore } from '@/core/store/sys'
 import { useUserStore } from '@/core/store/user'
+import { onShow } from '@/core/hooks/lifecycle'
 import SCustomNavbar from '@/core/components/s-custom-navbar/s-custom-navbar.vue'
 import STabbar from '@/core/components/s-tabbar/s-tabbar.vue'
 import SShareModal from '@/core/components/s-share-modal/s-share-modal.vue'
@@ -214,6 +215,82 @@ describe('tab bar and floating button', () => {
     await button.trigger('click')
     expect(go).toHaveBeenCalledExactlyOnceWith(SMART)
     expect(phone.fake.called('analytics.track').map((call) => call.args[0])).toEqual(['AI_btn_click'])
+  })
+})
+
+describe('a tab first visited: the frame first, the content after its paint', () => {
+  let frames: FrameRequestCallback[]
+  // A task after those already queued: a message, as the paint's own follower is.
+  const nextTask = () =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        channel.port1.close()
+        resolve()
+      }
+      channel.port2.postMessage(null)
+    })
+  const frameAndItsTask = async () => {
+    frames.shift()?.(0)
+    await nextTask()
+    await nextTick()
+  }
+  beforeEach(() => {
+    frames = []
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    vi.stubGlobal('cancelAnimationFrame', () => (frames = []))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  // The content registers a page hook of its own, as the page's sections do.
+  const Content = defineComponent({
+    setup() {
+      onShow(() => undefined)
+      return () => h('p', { 'data-testid': 'content' }, '内容')
+    },
+  })
+  const firstVisit = () => mountOnPage(phone, SLayout, { url: HOME, props: { tabbar: HOME }, slots: { default: Content }, firstFrameAwaited: true })
+
+  it('draws the bar and the tab bar in the first frame, the content right after its paint, then lets the page open', async () => {
+    const { wrapper, page } = await firstVisit()
+    // How many show hooks the page has when it opens.
+    let opened: number | null = null
+    void page.released().then(() => (opened = page.hooks.show.length))
+    const pending = () => wrapper.find('[data-testid="content-pending"]')
+    const drawn = () => ({
+      bar: wrapper.findComponent(SuNavbar).exists(),
+      tabbar: wrapper.findComponent(STabbar).exists(),
+      content: wrapper.find('[data-testid="content"]').exists(),
+      pending: pending().exists() ? pending().attributes('style') : null,
+      // Which holds the tab bar's placeholder out of the flow meanwhile.
+      pendingBody: wrapper.find('.s-layout__body').classes('s-layout__body--pending'),
+      opened,
+    })
+    const shows = page.hooks.show.length
+    await nextTask()
+    expect(drawn()).toEqual({ bar: true, tabbar: true, content: false, pending: 'min-height: 915px;', pendingBody: true, opened: null })
+    await frameAndItsTask()
+    // The page opens only once the content's hooks are in: its first show reaches them too.
+    expect(drawn()).toEqual({ bar: true, tabbar: true, content: true, pending: null, pendingBody: false, opened: shows + 1 })
+  })
+
+  it('gone before its content is drawn, it holds the page no longer and draws nothing', async () => {
+    const { wrapper, page } = await firstVisit()
+    wrapper.unmount()
+    await expect(page.released()).resolves.toBeUndefined()
+    await frameAndItsTask()
+    expect(wrapper.find('[data-testid="content"]').exists()).toBe(false)
+  })
+
+  it('on a hidden page, where no frame comes, the content is drawn after a while all the same', async () => {
+    const { wrapper, page } = await firstVisit()
+    let opened = false
+    void page.released().then(() => (opened = true))
+    await vi.advanceTimersByTimeAsync(999)
+    expect([wrapper.find('[data-testid="content"]').exists(), opened]).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(1)
+    await nextTick()
+    expect([wrapper.find('[data-testid="content"]').exists(), opened]).toEqual([true, true])
   })
 })
 

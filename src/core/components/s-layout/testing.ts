@@ -27,16 +27,20 @@ export function setUpFramePhone(options: FakeOptions = {}): FramePhone {
   return { fake, pinia }
 }
 
-/** Opens `url` on the fake stack and mounts the component as (part of) that page. */
+/**
+ * Opens `url` on the fake stack and mounts the component as (part of) that page; `firstFrameAwaited` mounts it
+ * as on a tab's first visit, whose first frame the tap waits for.
+ */
 export async function mountOnPage(
   phone: FramePhone,
   component: Component,
-  options: { url?: string; props?: Record<string, unknown>; slots?: Record<string, string> } = {},
+  options: { url?: string; props?: Record<string, unknown>; slots?: Record<string, string | Component>; firstFrameAwaited?: boolean } = {},
 ) {
   const url = options.url ?? HOME_PAGE
   await phone.fake.runtime.navigateTo({ url })
   const entry = phone.fake.runtime.getCurrentPages().at(-1)!
   const page = new PageInstance(entry.id, entry.route, entry.query, entry.style, entry.channel, {}, false)
+  page.firstFrameAwaited = options.firstFrameAwaited ?? false
   // Mounted with loose props: each test passes what the page under test would.
   const wrapper = mount(component as Component<Record<string, unknown>>, {
     props: options.props,
