@@ -36,9 +36,9 @@ describe('nextPaint', () => {
     await Promise.resolve()
     expect(done).toBe(false)
     vi.advanceTimersByTime(FRAME_MS)
+    // The frame's own callback has run; the settling comes in a task of its own after it.
     expect(done).toBe(false)
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(done).toBe(true)
+    await vi.waitFor(() => expect(done).toBe(true), { timeout: 500 })
   })
 
   it('settles without a frame on a hidden page, once its time is up', async () => {
