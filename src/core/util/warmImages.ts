@@ -3,15 +3,17 @@
 // parsing each one (an SVG is a document of its own) right after the tap that opens the screen.
 // The images are kept so that the memory cache keeps them.
 
-const kept: HTMLImageElement[] = []
+const kept = new Map<string, HTMLImageElement>()
 
 // A screen's largest picture goes out at high priority: a low one waits behind the scripts still coming.
 export function warmImages(urls: readonly string[], priority: 'auto' | 'high' = 'auto'): void {
   if (typeof Image !== 'function') return
   for (const url of urls) {
+    // Asked for once: the home's picture is warmed at start and again when the home draws.
+    if (kept.has(url)) continue
     const image = new Image()
     image.fetchPriority = priority
     image.src = url
-    kept.push(image)
+    kept.set(url, image)
   }
 }

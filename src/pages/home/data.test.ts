@@ -4,6 +4,7 @@ import { APP_STORE_KEY } from '@/core/config/storageKeys'
 import { settings } from '@/core/config/settings'
 import { installPlatform } from '@/core/platform'
 import { createAppPinia } from '@/core/store'
+import { useAppStore } from '@/core/store/app'
 import { createFakePlatform } from '@/platform/fake'
 import { listOf, looseEquals, oneLine, warmHomePictures } from './data'
 import { monthDay } from './monthDay'
@@ -62,5 +63,15 @@ describe('the home picture asked for before the app mounts', () => {
     vi.stubGlobal('Image', RecordedImage)
     warmHomePictures()
     expect(created.map((image) => [image.src, image.fetchPriority])).toEqual(asked.map(([path, priority]) => [`${settings.fileBaseUrl}${path}`, priority]))
+  })
+
+  it('is asked for once, however often it is warmed', () => {
+    installPlatform(createFakePlatform())
+    createApp({}).use(createAppPinia())
+    vi.stubGlobal('Image', RecordedImage)
+    useAppStore().appThemeData = { serviceBackgroundFile: { url: '/theme/once.png' } }
+    warmHomePictures()
+    warmHomePictures()
+    expect(created.map((image) => image.src)).toEqual([`${settings.fileBaseUrl}/theme/once.png`])
   })
 })

@@ -227,6 +227,21 @@ describe('hot services: taps', () => {
   })
 })
 
+describe('hot services: the theme\u2019s background', () => {
+  // The address comes from the backend's theme: a quote in it cannot end the value and add CSS of its own.
+  it.each([
+    { url: '/theme/bg.png', shown: `url("${settings.fileBaseUrl}/theme/bg.png")` },
+    { url: '/theme/bg") ; color: red; ("', shown: `url("${settings.fileBaseUrl}/theme/bg\\") ; color: red; (\\"")` },
+  ])('$url', async ({ url, shown }) => {
+    const { wrapper } = await mountBlock(() => {
+      useAppStore().appThemeData = { serviceBackgroundFile: { url } }
+    })
+    const block = wrapper.get('[data-testid="hot-services"]').element as HTMLElement
+    expect(block.style.backgroundImage).toBe(shown)
+    expect(block.style.color).toBe('')
+  })
+})
+
 describe('hot services as a page', () => {
   it('loads on load; a pull runs init and stops the indicator after 800 ms', async () => {
     const { hook, phone, names } = await mountBlock(undefined, {})

@@ -8,6 +8,7 @@ import { useModalStore } from '@/core/store/modal'
 import { useSysStore } from '@/core/store/sys'
 import { useUserStore } from '@/core/store/user'
 import { onShow } from '@/core/hooks/lifecycle'
+import { nextTask } from '@/core/util/nextTask'
 import SCustomNavbar from '@/core/components/s-custom-navbar/s-custom-navbar.vue'
 import STabbar from '@/core/components/s-tabbar/s-tabbar.vue'
 import SShareModal from '@/core/components/s-share-modal/s-share-modal.vue'
@@ -220,16 +221,6 @@ describe('tab bar and floating button', () => {
 
 describe('a tab first visited: the frame first, the content after its paint', () => {
   let frames: FrameRequestCallback[]
-  // A task after those already queued: a message, as the paint's own follower is.
-  const nextTask = () =>
-    new Promise<void>((resolve) => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        channel.port1.close()
-        resolve()
-      }
-      channel.port2.postMessage(null)
-    })
   const frameAndItsTask = async () => {
     frames.shift()?.(0)
     await nextTask()
