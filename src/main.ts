@@ -9,6 +9,7 @@ import { pageDefinitions, preloadPageLoaders } from './core/config/pageComponent
 import { settings } from './core/config/settings'
 import { installPlatform } from './core/platform'
 import { createAppPinia } from './core/store'
+import { nextTask } from './core/util/nextTask'
 import { configureAnalytics } from './core/util/analytics'
 import { createBrowserPlatform } from './platform/browser'
 import { applyDeferredStylesheets } from './platform/browser/overlays/splashStyles'
@@ -40,11 +41,20 @@ function createApp(platform: ReturnType<typeof installPhoneRuntime>) {
   return app
 }
 
-const platform = installPhoneRuntime()
-connectCore()
-configureAnalytics()
-swapModalButtons()
-const app = createApp(platform)
-warmHomePictures()
-// The app mounts once its stylesheets have loaded; the page's static splash stands until then.
-void applyDeferredStylesheets().then(() => platform.start(app, '#app'))
+// The scripts' evaluation, the runtime's install with the app's creation, and the rest each get a task of
+// their own: in one task together they hold the page for well over 50 ms on a slow phone.
+async function start() {
+  await nextTask()
+  const platform = installPhoneRuntime()
+  connectCore()
+  configureAnalytics()
+  swapModalButtons()
+  const app = createApp(platform)
+  await nextTask()
+  warmHomePictures()
+  // The app mounts once its stylesheets have loaded; the page's static splash stands until then.
+  await applyDeferredStylesheets()
+  platform.start(app, '#app')
+}
+
+void start()

@@ -478,3 +478,27 @@ describe('request timing', () => {
     expect(written).not.toContain('secret-refresh-42')
   })
 })
+
+describe('cookies', () => {
+  it('neither reads document.cookie nor sends an XSRF header on a same-origin request through the real adapter', async () => {
+    document.cookie = 'XSRF-TOKEN=from-a-page'
+    const read = vi.spyOn(document, 'cookie', 'get')
+    const fetched: Request[] = []
+    vi.stubGlobal('fetch', async (input: Request) => {
+      fetched.push(input)
+      return new Response(JSON.stringify({ code: 0, msg: '', data: 1 }), { headers: { 'Content-Type': 'application/json' } })
+    })
+    try {
+      client.client.defaults.adapter = 'fetch'
+      client.setBaseUrl(location.origin)
+      await expect(request({ url: '/system/whitelist' })).resolves.toMatchObject({ data: 1 })
+      expect(fetched).toHaveLength(1)
+      expect(fetched[0]!.headers.has('X-XSRF-TOKEN')).toBe(false)
+      expect(read).not.toHaveBeenCalled()
+    } finally {
+      vi.unstubAllGlobals()
+      read.mockRestore()
+      document.cookie = 'XSRF-TOKEN=; expires=Thu, 01 Jan 1970 00:00:00 GMT'
+    }
+  })
+})

@@ -24,6 +24,9 @@ export function createRequestClient(session: SessionHooks, baseUrl: string): Req
     allowAbsoluteUrls: false,
     // fetch first: a browser drops the "user-agent" header there quietly, where XHR logs an error per request.
     adapter: ['fetch', 'xhr', 'http'],
+    // No server of ours sets an XSRF cookie: without this axios reads document.cookie, a slow call, for it
+    // on every same-origin request.
+    withXSRFToken: false,
     // In the bucket for every method: axios copies it once per request, where top-level defaults are merged in
     // again header by header.
     headers: { common: { Accept: '*/*', 'Content-Type': 'application/json;charset=UTF-8' } },

@@ -16,9 +16,19 @@ export function staticSplashHtml(appName: string): string {
   return (
     `<div class="vrn-phone"><div class="vrn-splash" aria-hidden="true">` +
     `<div class="vrn-splash__mark">${escapeHtml(splashMark(appName))}</div>` +
-    `<div class="vrn-splash__name">${escapeHtml(appName)}</div></div></div>`
+    `<div class="vrn-splash__name">${escapeHtml(appName)}</div>` +
+    `<div class="vrn-splash__faces">${FACE_WEIGHTS.map((w) => `<span style="font-weight:${w}">${FACE_SAMPLE}</span>`).join('')}</div>` +
+    `</div></div>`
   )
 }
+
+/**
+ * Weights the first screen draws text in besides the name's own. Opening a font face for the first time
+ * costs several milliseconds of layout; laid out here, unseen, that happens while the scripts are still on
+ * their way instead of in the app's first frame.
+ */
+export const FACE_WEIGHTS = [400, 700] as const
+const FACE_SAMPLE = '首'
 
 /** Marks the app's stylesheets in the built index.html that the page fetches without waiting on them to paint. */
 export const DEFERRED_STYLE_ATTR = 'data-app-style'
