@@ -4,10 +4,17 @@
 
 import type { Component } from 'vue'
 import type { PageDefinition } from '@/platform/types'
+import { nextTask } from '../util/nextTask'
 import { HOME_PAGE, pageTable } from './pages'
 
 const HOME_ROUTE = HOME_PAGE.slice(1)
-const loadHome = async (): Promise<Component> => (await import('../../pages/home/index.vue')).default
+// The browser resolves a module import outside any task, and traces leave out what runs there: the first
+// screen is built in a task of its own instead, so that its work is seen (and counted) where it happens.
+const loadHome = async (): Promise<Component> => {
+  const page = await import('../../pages/home/index.vue')
+  await nextTask()
+  return page.default
+}
 
 /** Fetches the other pages' loaders; the runtime asks for them once the first screen stands. */
 export const preloadPageLoaders = () => import('./pageLoaders')
