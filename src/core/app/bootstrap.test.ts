@@ -151,6 +151,32 @@ describe('filling the stores', () => {
     expect(useUserStore().userInfo).toMatchObject({ id: 1001 })
   })
 
+  it('starts the first loads one task apart: when a message posted by one arrives, the next has not started', async () => {
+    const started: string[] = []
+    const seen: Record<string, string[]> = {}
+    for (const [store, action] of [[useAreaStore(), 'getArea'], [useAppStore(), 'getUpdateInfo'], [useUserStore(), 'getThirdUrls'], [useAppStore(), 'getIpWhiteList']] as const) {
+      const target = store as unknown as Record<string, (...args: unknown[]) => unknown>
+      const original = target[action]!.bind(store)
+      vi.spyOn(target, action).mockImplementation((...args: unknown[]) => {
+        started.push(action)
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => {
+          channel.port1.close()
+          seen[action] = [...started]
+        }
+        channel.port2.postMessage(null)
+        return original(...args)
+      })
+    }
+    await bootstrapApp()
+    expect(seen).toEqual({
+      getArea: ['getArea'],
+      getUpdateInfo: ['getArea', 'getUpdateInfo'],
+      getThirdUrls: ['getArea', 'getUpdateInfo', 'getThirdUrls'],
+      getIpWhiteList: ['getArea', 'getUpdateInfo', 'getThirdUrls', 'getIpWhiteList'],
+    })
+  })
+
   it('skips the after-log-in steps while logged out', async () => {
     const order = recordOrder()
     await bootstrapApp()

@@ -98,14 +98,27 @@ function keepSystemFacts(): void {
   app.setBaseUrlEnv(app.getCurrentEnv())
 }
 
-function startFirstLoads(): Promise<void>[] {
+/**
+ * Starts the steps in their order, each in a task of its own: sending one request costs a few milliseconds
+ * on a slow phone, and a burst of them in one task would keep a frame or a tap waiting.
+ */
+async function startInTurn(steps: [name: string, step: () => unknown][]): Promise<Promise<void>[]> {
+  const started: Promise<void>[] = []
+  for (const [name, step] of steps) {
+    if (started.length > 0) await nextTask()
+    started.push(startWithoutWaiting(name, step))
+  }
+  return started
+}
+
+function startFirstLoads(): Promise<Promise<void>[]> {
   const app = useAppStore()
-  return [
-    startWithoutWaiting('area tree', () => useAreaStore().getArea()),
-    startWithoutWaiting('version check', () => app.getUpdateInfo()),
-    startWithoutWaiting('link table', () => useUserStore().getThirdUrls()),
-    startWithoutWaiting('white list', () => app.getIpWhiteList()),
-  ]
+  return startInTurn([
+    ['area tree', () => useAreaStore().getArea()],
+    ['version check', () => app.getUpdateInfo()],
+    ['link table', () => useUserStore().getThirdUrls()],
+    ['white list', () => app.getIpWhiteList()],
+  ])
 }
 
 async function setTabbar(): Promise<void> {
@@ -113,9 +126,12 @@ async function setTabbar(): Promise<void> {
   await app.setTabbarTemplate(app.template)
 }
 
-function startThemeLoads(): Promise<void>[] {
+function startThemeLoads(): Promise<Promise<void>[]> {
   const app = useAppStore()
-  return [startWithoutWaiting('push id', () => app.setDevicePushId()), startWithoutWaiting('theme', () => app.getThemSetting())]
+  return startInTurn([
+    ['push id', () => app.setDevicePushId()],
+    ['theme', () => app.getThemSetting()],
+  ])
 }
 
 function setPageTheme(): void {
@@ -151,11 +167,11 @@ export async function bootstrapApp(): Promise<void> {
   await probeServers()
   checkNetworkAgain()
   keepSystemFacts()
-  const firstLoads = startFirstLoads()
+  const firstLoads = await startFirstLoads()
   // The rest in a task of its own: the probe's answer alone starts a dozen requests.
   await nextTask()
   await setTabbar()
-  firstLoads.push(...startThemeLoads())
+  firstLoads.push(...(await startThemeLoads()))
   setPageTheme()
   firstLoads.push(startDictionaries())
   prefetchCrypto(firstLoads)
