@@ -5,7 +5,8 @@ import { loadConfig } from './demo-backend/config'
 import { checkSettings } from './src/core/config/checkSettings'
 import { localFontSources, outsideFontSources } from './scripts/font-sources.mjs'
 import { APP_NAME } from './src/core/config/appName'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
 import { deferStylesheets, inlineCss, staticSplashHtml } from './src/platform/browser/overlays/splashMarkup'
 
 // A build without a setting the app cannot do without stops here, naming it, rather than misbehaving later.
@@ -70,6 +71,34 @@ function staticSplash(): Plugin {
   }
 }
 
+const FIRST_SCREEN_CHUNK = 'first-screen'
+
+/**
+ * The first screen's scripts open with V8's hint to compile all their functions at once: on a background
+ * thread while the file streams in, not one by one on the main thread as the first screen calls them. The
+ * hint counts only as a file's first line, and the build puts lines of its own at the top until the files
+ * are written: it goes in then.
+ */
+function compileFirstScreenEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'vrn-compile-hint',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.name === FIRST_SCREEN_CHUNK)) continue
+        const file = path.join(options.dir!, chunk.fileName)
+        writeFileSync(file, HINT + readFileSync(file, 'utf8'))
+        // One line more at the top: a source map shifts by an empty line.
+        const mapFile = `${file}.map`
+        if (!existsSync(mapFile)) continue
+        const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string }
+        writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }))
+      }
+    },
+  }
+}
+
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 
 /**
@@ -98,7 +127,7 @@ function firstScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
       // The page itself keeps its own chunk, so that the manifest still names it.
       members = new Set([...reach(home, graph)].filter((m) => m !== home && !fromEntry.has(m)))
     }
-    return members.has(id) ? 'first-screen' : null
+    return members.has(id) ? FIRST_SCREEN_CHUNK : null
   }
 }
 
@@ -106,7 +135,7 @@ function firstScreenChunk(): (id: string, graph: ModuleGraph) => string | null {
 const { devServer } = loadConfig()
 
 export default defineConfig({
-  plugins: [vue(), requiredSettings(), ownFonts(), staticSplash()],
+  plugins: [vue(), requiredSettings(), ownFonts(), staticSplash(), compileFirstScreenEagerly()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
