@@ -9,6 +9,14 @@ export function splashMark(appName: string): string {
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /**
+ * Weights the first screen draws text in besides the name's own. Opening a font face for the first time
+ * costs several milliseconds of layout; laid out here, unseen, that happens while the scripts are still on
+ * their way instead of in the app's first frame.
+ */
+const FACE_WEIGHTS = [400, 700] as const
+const FACE_SAMPLE = '首'
+
+/**
  * The splash as plain HTML inside the phone frame's box, drawn by the page before its scripts run and
  * replaced by the app's own splash when the app mounts. It carries no test id: only the live splash does.
  */
@@ -21,14 +29,6 @@ export function staticSplashHtml(appName: string): string {
     `</div></div>`
   )
 }
-
-/**
- * Weights the first screen draws text in besides the name's own. Opening a font face for the first time
- * costs several milliseconds of layout; laid out here, unseen, that happens while the scripts are still on
- * their way instead of in the app's first frame.
- */
-export const FACE_WEIGHTS = [400, 700] as const
-const FACE_SAMPLE = '首'
 
 /** Marks the app's stylesheets in the built index.html that the page fetches without waiting on them to paint. */
 export const DEFERRED_STYLE_ATTR = 'data-app-style'
