@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint, nextPaint } from './afterPaint'
+import { afterNextPaint, afterNextPaintTask, nextPaint } from './afterPaint'
 
 const FRAME_MS = 16
 
@@ -25,6 +25,30 @@ describe('afterNextPaint', () => {
     vi.advanceTimersByTime(ms)
     drop()
     vi.advanceTimersByTime(FRAME_MS * 5)
+    expect(run).not.toHaveBeenCalled()
+  })
+})
+
+describe('afterNextPaintTask', () => {
+  it('runs in a task of its own after the next frame, not in its callback', async () => {
+    const run = vi.fn()
+    afterNextPaintTask(run)
+    vi.advanceTimersByTime(FRAME_MS)
+    // The frame's callbacks have all run, this one's work among them has not.
+    expect(run).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1), { timeout: 500 })
+  })
+
+  it.each([
+    ['before the frame', 0],
+    ['between the frame and its task', FRAME_MS],
+  ])('dropped %s, it never runs', async (_when, ms) => {
+    const run = vi.fn()
+    const drop = afterNextPaintTask(run)
+    vi.advanceTimersByTime(ms)
+    drop()
+    vi.advanceTimersByTime(FRAME_MS * 5)
+    await new Promise((resolve) => setTimeout(resolve, 20))
     expect(run).not.toHaveBeenCalled()
   })
 })

@@ -12,6 +12,23 @@ export function afterNextPaint(run: () => void): () => void {
 }
 
 /**
+ * Runs `run` in a task of its own once the next frame has been painted: the work and the frame it changes
+ * are two tasks, not one. The function returned drops it if it has not run yet.
+ */
+export function afterNextPaintTask(run: () => void): () => void {
+  let dropped = false
+  const frame = requestAnimationFrame(() =>
+    nextTask().then(() => {
+      if (!dropped) run()
+    }),
+  )
+  return () => {
+    dropped = true
+    cancelAnimationFrame(frame)
+  }
+}
+
+/**
  * Resolves in the task after the next frame has been painted; on a hidden page, where no frame comes, after
  * `timeoutMs` all the same.
  */

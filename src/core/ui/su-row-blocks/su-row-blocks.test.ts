@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, onMounted, reactive, type PropType } from 'vue'
 import { appendedTo } from './rows'
@@ -15,10 +15,14 @@ const items = (from: number, count: number): Item[] => Array.from({ length: coun
 
 // Counts how often a row is built, to tell a row kept from a row made again.
 let mounts: number[] = []
+let onRowMounted: (() => void) | undefined
 const Row = defineComponent({
   props: { item: { type: Object as PropType<Item>, required: true } },
   setup(props) {
-    onMounted(() => mounts.push(props.item.id))
+    onMounted(() => {
+      mounts.push(props.item.id)
+      onRowMounted?.()
+    })
     return () => h('p', { class: 'row' }, props.item.name)
   },
 })
@@ -130,6 +134,35 @@ describe('rows that come in', () => {
     await nextTick()
     await rowsDrawn()
     expect(layout(wrapper).flat()).toEqual(items(1, 11).map((item) => item.name))
+  })
+
+  it('builds no rows in a frame callback: each step comes in a task of its own, between frames', async () => {
+    // Marks the frame callbacks, with the microtasks they leave (where Vue draws what they changed).
+    const realFrame = window.requestAnimationFrame.bind(window)
+    let inFrame = false
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      realFrame((time) => {
+        inFrame = true
+        try {
+          callback(time)
+        } finally {
+          queueMicrotask(() => (inFrame = false))
+        }
+      }),
+    )
+    try {
+      const wrapper = mountBlocks([])
+      let builtInFrame = 0
+      onRowMounted = () => void (inFrame && builtInFrame++)
+      await wrapper.setProps({ rows: items(1, 10) })
+      expect(layout(wrapper).flat().length).toBeLessThan(10)
+      await rowsDrawn()
+      expect(layout(wrapper).flat()).toEqual(items(1, 10).map((item) => item.name))
+      expect(builtInFrame).toBe(0)
+    } finally {
+      onRowMounted = undefined
+      vi.unstubAllGlobals()
+    }
   })
 
   it('a list taken away while filling draws nothing more', async () => {
