@@ -98,10 +98,11 @@ test.describe('places', () => {
     await phone.shot('yellow pages, first page')
 
     for (const count of [20, 23]) {
-      // Off the bottom, then down to the new bottom, as a finger does; again if the reach came while a page
-      // was still loading (the list asks nothing then, by design).
+      // Off the bottom (to the top: half way down a short list is still its bottom), then down to the new
+      // bottom, as a finger does; again if the reach came while a page was still loading (the list asks
+      // nothing then, by design).
       await expect(async () => {
-        await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
+        await screen.evaluate((el) => el.scrollTo(0, 0))
         await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight))
         await expect(screen.getByTestId('department')).toHaveCount(count, { timeout: 1000 })
       }).toPass()

@@ -16,6 +16,7 @@ function logging(name: string) {
       pageHooks.onHide(() => log.push(`${name}.hide`))
       pageHooks.onUnload(() => log.push(`${name}.unload`))
       pageHooks.onPullDownRefresh(() => log.push(`${name}.refresh`))
+      pageHooks.onReachBottom(() => log.push(`${name}.bottom`))
       return () => h('div', { class: 'content' }, name)
     },
   })
@@ -297,6 +298,40 @@ describe('page scroll', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('reaching the bottom', () => {
+  it('counts each arrival once, and content added below makes the new bottom another arrival', async () => {
+    const { stack, view } = setup()
+    await stack.reLaunch({ url: '/page/a' })
+    const page = view.find('.vrn-page').element as HTMLElement
+    let height = 2000
+    Object.defineProperty(page, 'clientHeight', { configurable: true, get: () => 800 })
+    Object.defineProperty(page, 'scrollHeight', { configurable: true, get: () => height })
+    const scrollTo = (top: number) => {
+      page.scrollTop = top
+      page.dispatchEvent(new Event('scroll'))
+    }
+    const arrivals = () => log.filter((l) => l === 'A.bottom').length
+
+    scrollTo(600)
+    expect(arrivals()).toBe(0)
+    // Within the last 50 px counts as the bottom; staying there is no new arrival.
+    scrollTo(1160)
+    scrollTo(1200)
+    expect(arrivals()).toBe(1)
+    // Rows come in while the page sits at the bottom, and one fling lands on the new bottom.
+    height = 3000
+    scrollTo(2200)
+    expect(arrivals()).toBe(2)
+    scrollTo(2200)
+    expect(arrivals()).toBe(2)
+    // Away from the bottom and back, with nothing added: an arrival as before.
+    scrollTo(1000)
+    scrollTo(2200)
+    expect(arrivals()).toBe(3)
+    view.unmount()
   })
 })
 
