@@ -34,15 +34,12 @@ export function afterNextPaintTask(run: () => void): () => void {
  */
 export function nextPaint(timeoutMs = 100): Promise<void> {
   return new Promise((resolve) => {
-    let settled = false
     const settle = () => {
-      if (settled) return
-      settled = true
       clearTimeout(timer)
-      cancelAnimationFrame(frame)
+      drop()
       resolve()
     }
     const timer = setTimeout(settle, timeoutMs)
-    const frame = requestAnimationFrame(() => void nextTask().then(settle))
+    const drop = afterNextPaintTask(settle)
   })
 }
